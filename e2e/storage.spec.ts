@@ -1,0 +1,115 @@
+import { expect, test } from '@playwright/test';
+import {
+  OTHER_TAB_TEXT,
+  bookings,
+  openBlank,
+  openHome,
+  stampButton,
+  startWorkerDriver,
+  type DriverWindow,
+} from './support/app';
+
+test('an event stamped in the app is stored in OPFS and survives a reload', async ({ page }) => {
+  await openHome(page);
+  await expect(stampButton(page)).toHaveText('Start');
+  await stampButton(page).click();
+  await expect(stampButton(page)).toHaveText('Stop');
+  await expect(bookings(page).filter({ hasText: 'IN – Arbeitsbeginn' })).toHaveCount(1);
+
+  await page.reload();
+  await expect(stampButton(page)).toHaveText('Stop');
+  await expect(bookings(page).filter({ hasText: 'IN – Arbeitsbeginn' })).toHaveCount(1);
+
+  // The data lives in the origin-private file system, not in memory.
+  const entries = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+  expect(entries).toContain('.horalog');
+});
+
+test('a second tab takes the data over on request, and nothing is lost', async ({ context }) => {
+  const first = await context.newPage();
+  await openHome(first);
+  await stampButton(first).click();
+  await expect(stampButton(first)).toHaveText('Stop');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(OTHER_TAB_TEXT)).toBeVisible();
+  await second.getByRole('button', { name: 'Hier weiterarbeiten' }).click();
+
+  await expect(stampButton(second)).toHaveText('Stop');
+  await expect(first.getByText(OTHER_TAB_TEXT)).toBeVisible();
+  await stampButton(second).click();
+  await expect(stampButton(second)).toHaveText('Start');
+
+  // And back: the first tab starts afresh and sees what the second one wrote.
+  await first.getByRole('button', { name: 'Hier weiterarbeiten' }).click();
+  await expect(stampButton(first)).toHaveText('Start');
+  await expect(
+    bookings(first).filter({ hasText: /IN – Arbeitsbeginn|OUT – Arbeitsende/ }),
+  ).toHaveCount(2);
+  await expect(second.getByText(OTHER_TAB_TEXT)).toBeVisible();
+});
+
+test('a page closed in the middle of a write transaction keeps only committed events', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const app = await context.newPage();
+  await openHome(app);
+  await stampButton(app).click();
+  await expect(stampButton(app)).toHaveText('Stop');
+  await app.close();
+
+  const writer = await context.newPage();
+  await openBlank(writer);
+  await startWorkerDriver(writer);
+  await writer.evaluate(() => {
+    const w = window as unknown as DriverWindow;
+    w.batches = 0;
+    void (async () => {
+      const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+      const run = (sql: string) => w.sendToWorker({ op: 'execute', handle, sql, args: [] });
+      // A tiny page cache makes SQLite write changed pages into the file before COMMIT.
+      await run('PRAGMA cache_size = 2');
+      await run('BEGIN IMMEDIATE');
+      for (;;) {
+        await run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+          INSERT INTO work_events (type, timestamp, location)
+          SELECT 'pause', '2030-01-01T00:00:00.000', printf('%.1000c', 'x') FROM n`);
+        w.batches++;
+      }
+    })();
+  });
+  await expect
+    .poll(() => writer.evaluate(() => (window as unknown as DriverWindow).batches))
+    .toBeGreaterThan(20);
+  await writer.close();
+
+  const reader = await context.newPage();
+  await openHome(reader);
+  await expect(stampButton(reader)).toHaveText('Stop');
+  await expect(bookings(reader)).toHaveCount(1);
+  await reader.close();
+
+  const checker = await context.newPage();
+  await openBlank(checker);
+  await startWorkerDriver(checker);
+  const result = await checker.evaluate(async () => {
+    const w = window as unknown as DriverWindow;
+    const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+    const query = (sql: string) => w.sendToWorker({ op: 'query', handle, sql, args: [] });
+    return {
+      integrity: await query('PRAGMA integrity_check'),
+      types: await query('SELECT type FROM work_events ORDER BY id'),
+    };
+  });
+  expect(result).toEqual({ integrity: [{ integrity_check: 'ok' }], types: [{ type: 'in' }] });
+  await context.close();
+});

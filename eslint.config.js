@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+const noScreenImports = {
+  patterns: [
+    { group: ['**/db/*', '**/db'], message: 'Screens reach the store through services only.' },
+    {
+      group: ['**/platform/sqlite/*', '@sqlite.org/*'],
+      message: 'Screens never touch SQLite.',
+    },
+  ],
+};
+
+const noUiImports = {
+  patterns: [
+    { group: ['vue', 'vuetify', 'vuetify/*', '*.vue'], message: 'The core never imports the UI.' },
+    { group: ['**/pages/*', '**/widgets/*'], message: 'The core never imports screens.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        extraFileExtensions: ['.vue'],
+        sourceType: 'module',
+      },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/widgets/**', 'src/horalog_app.vue'],
+    rules: { 'no-restricted-imports': ['error', noScreenImports] },
+  },
+  {
+    files: ['src/models/**', 'src/db/**', 'src/services/**'],
+    rules: { 'no-restricted-imports': ['error', noUiImports] },
+  },
+  {
+    // Upgrade steps are frozen: they may not depend on live application code.
+    files: ['src/db/work_schema.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../models/*', '../services/*', './work_database'], message: 'Frozen code.' },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,227 @@
+import { formatLocalIso, addLocalDays, startOfLocalDay } from '../models/local_time';
+import {
+  WorkEvent,
+  checkEventType,
+  dayKeyOf,
+  truncateToMinute,
+  type DayKey,
+  type EventType,
+} from '../models/work_event';
+import { openDatabase } from '../platform/sqlite/open_database';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite/sql_connection';
+import { sqlitePlatform, type SqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import { SCHEMA_VERSION, _createEventsTable, _upgrade } from './work_schema';
+
+export const DATABASE_FILE_NAME = 'horalog.db3';
+
+const STAMP_ORDER_DESC = 'ORDER BY timestamp DESC, id DESC';
+
+/** Location and minutes as they are written for `type`, from what the caller gave. */
+function normalise(
+  type: EventType,
+  location: string,
+  durationMinutes: number | null | undefined,
+): { location: string; durationMinutes: number | null } {
+  const trimmed = location.trim();
+  const given = durationMinutes ?? null;
+  switch (type) {
+    case 'in':
+    case 'out':
+      return { location: trimmed, durationMinutes: null };
+    case 'pause':
+      return { location: trimmed || 'Pause', durationMinutes: given ?? 60 };
+    case 'sick':
+      return { location: trimmed || 'Krankheit', durationMinutes: given };
+    case 'overtime_off':
+      return { location: trimmed || 'Überstunden-Abbau', durationMinutes: given };
+    case 'vacation':
+      return { location: trimmed || 'Urlaub.', durationMinutes: given ?? 0 };
+    case 'holiday':
+      return { location: trimmed || 'Feiertag', durationMinutes: given ?? 0 };
+    case 'minus':
+      return { location: trimmed || 'Minusstunden', durationMinutes: given ?? 0 };
+  }
+}
+
+function toEvents(rows: readonly SqlRow[]): WorkEvent[] {
+  return rows.map((row) => WorkEvent.fromMap(row));
+}
+
+/** The event store: the one SQLite file and every read and write of events. */
+export class WorkDatabase {
+  private static _instance: WorkDatabase | null = null;
+  private _connection: Promise<SqlConnection> | null = null;
+
+  constructor(private readonly platform: SqlitePlatform = sqlitePlatform()) {}
+
+  static get instance(): WorkDatabase {
+    WorkDatabase._instance ??= new WorkDatabase();
+    return WorkDatabase._instance;
+  }
+
+  static dayKey(dateTime: Date): DayKey {
+    return dayKeyOf(dateTime);
+  }
+
+  /** The open connection; the first call opens the file, a failed opening is retried next time. */
+  get database(): Promise<SqlConnection> {
+    if (!this._connection) {
+      const opening = this._open();
+      this._connection = opening;
+      opening.catch(() => {
+        if (this._connection === opening) this._connection = null;
+      });
+    }
+    return this._connection;
+  }
+
+  private async _open(): Promise<SqlConnection> {
+    const directory = await this.platform.documentsDirectory();
+    const path = this.platform.joinPath(directory, DATABASE_FILE_NAME);
+    return openDatabase(this.platform, path, {
+      version: SCHEMA_VERSION,
+      onCreate: (tx) => _createEventsTable(tx),
+      onUpgrade: (tx, oldVersion) => _upgrade(tx, oldVersion),
+    });
+  }
+
+  async insertEvent(
+    type: string,
+    {
+      at,
+      location = '',
+      durationMinutes,
+    }: { at?: Date; location?: string; durationMinutes?: number | null } = {},
+  ): Promise<WorkEvent> {
+    const code = checkEventType(type);
+    const db = await this.database;
+    const timestamp = truncateToMinute(at ?? new Date());
+    const values = normalise(code, location, durationMinutes);
+    const result = await db.execute(
+      'INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES (?, ?, ?, ?)',
+      [code, formatLocalIso(timestamp), values.location, values.durationMinutes],
+    );
+    return new WorkEvent(
+      result.lastInsertRowid,
+      code,
+      timestamp,
+      values.location,
+      values.durationMinutes,
+    );
+  }
+
+  async updateEvent({
+    id,
+    type,
+    timestamp,
+    location,
+    durationMinutes,
+  }: {
+    id: number;
+    type: string;
+    timestamp: Date;
+    location: string;
+    durationMinutes: number | null | undefined;
+  }): Promise<number> {
+    const code = checkEventType(type);
+    const db = await this.database;
+    const values = normalise(code, location, durationMinutes);
+    const result = await db.execute(
+      'UPDATE work_events SET type = ?, timestamp = ?, location = ?, duration_minutes = ? WHERE id = ?',
+      [
+        code,
+        formatLocalIso(truncateToMinute(timestamp)),
+        values.location,
+        values.durationMinutes,
+        id,
+      ],
+    );
+    return result.changes;
+  }
+
+  async deleteEvent(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM work_events WHERE id = ?', [id])).changes;
+  }
+
+  async deleteEventsOnDay(day: Date): Promise<number> {
+    const db = await this.database;
+    const result = await db.execute('DELETE FROM work_events WHERE substr(timestamp, 1, 10) = ?', [
+      WorkDatabase.dayKey(day),
+    ]);
+    return result.changes;
+  }
+
+  async clearAll(): Promise<void> {
+    const db = await this.database;
+    await db.execute('DELETE FROM work_events');
+    // The table exists only in files upgraded from old versions.
+    await db.execute('DELETE FROM work_days').catch(() => undefined);
+  }
+
+  async eventsInRange(from: Date, to: Date): Promise<WorkEvent[]> {
+    return this.select(
+      'SELECT * FROM work_events WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp ASC, id ASC',
+      [formatLocalIso(from), formatLocalIso(to)],
+    );
+  }
+
+  /** The events of the calendar day of `day`: from its local midnight to the next one. */
+  async eventsOnDay(day: Date): Promise<WorkEvent[]> {
+    return this.eventsInRange(startOfLocalDay(day), addLocalDays(day, 1));
+  }
+
+  /** The newest stamp before `from` (telling whether work was running then), then the range. */
+  async eventsForDuration(from: Date, to: Date): Promise<WorkEvent[]> {
+    const before = await this.select(
+      `SELECT * FROM work_events WHERE timestamp < ? AND type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
+      [formatLocalIso(from)],
+    );
+    return [...before, ...(await this.eventsInRange(from, to))];
+  }
+
+  async lastEvent(): Promise<WorkEvent | null> {
+    const rows = await this.select(
+      `SELECT * FROM work_events WHERE type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
+    );
+    return rows[0] ?? null;
+  }
+
+  async isCurrentlyWorking(): Promise<boolean> {
+    return (await this.lastEvent())?.type === 'in';
+  }
+
+  async lastKnownLocation(): Promise<string> {
+    const rows = await this.select(
+      `SELECT * FROM work_events WHERE type IN ('in', 'out') AND location IS NOT NULL AND trim(location) != '' ${STAMP_ORDER_DESC} LIMIT 1`,
+    );
+    return rows[0]?.location ?? '';
+  }
+
+  async specialsOnDay(day: Date): Promise<WorkEvent[]> {
+    return this.select(
+      "SELECT * FROM work_events WHERE type IN ('sick', 'overtime_off', 'vacation', 'holiday') AND substr(timestamp, 1, 10) = ? ORDER BY id ASC",
+      [WorkDatabase.dayKey(day)],
+    );
+  }
+
+  async allEvents(ascending: boolean): Promise<WorkEvent[]> {
+    return this.select(
+      ascending
+        ? 'SELECT * FROM work_events ORDER BY timestamp ASC, id ASC'
+        : `SELECT * FROM work_events ${STAMP_ORDER_DESC}`,
+    );
+  }
+
+  async countEvents(): Promise<number> {
+    const db = await this.database;
+    const rows = await db.query('SELECT COUNT(*) AS c FROM work_events');
+    const count = rows[0]?.['c'];
+    return count === undefined || count === null ? 0 : Number(count);
+  }
+
+  private async select(sql: string, args: readonly SqlValue[] = []): Promise<WorkEvent[]> {
+    const db = await this.database;
+    return toEvents(await db.query(sql, args));
+  }
+}

@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import 'vuetify/styles';
+import { createVuetify } from 'vuetify';
+import { de } from 'vuetify/locale';
+import { setDefaultOptions } from 'date-fns';
+import { de as deLocale } from 'date-fns/locale';
+import HoralogApp from './horalog_app.vue';
+import { BrowserSqlitePlatform } from './platform/sqlite/browser_sqlite';
+import { useSqlitePlatform } from './platform/sqlite/sqlite_platform';
+import { BrowserTabLock } from './platform/tab_lock';
+import { StorageSession } from './services/storage_session';
+import { HoralogTheme } from './theme/horalog_theme';
+
+setDefaultOptions({ locale: deLocale });
+
+const sqlite = new BrowserSqlitePlatform();
+useSqlitePlatform(sqlite);
+
+const session = new StorageSession({
+  lock: new BrowserTabLock(),
+  releaseStorage: () => sqlite.release(),
+  reload: () => location.reload(),
+});
+
+// Let go of the files as soon as the page goes, so the next tab or reload can open them.
+addEventListener('pagehide', () => session.leave());
+addEventListener('pageshow', (event) => {
+  // A page restored from the back-forward cache gave its files away when it was hidden.
+  if (event.persisted) location.reload();
+});
+
+const vuetify = createVuetify({
+  locale: { locale: 'de', fallback: 'de', messages: { de } },
+  theme: HoralogTheme.vuetify,
+});
+
+createApp(HoralogApp, { session }).use(vuetify).mount('#app');
+void session.start();

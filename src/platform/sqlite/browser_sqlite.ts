@@ -1,0 +1,109 @@
+import { EngineConnection } from './engine_connection';
+import type { EngineRequest, EngineResult, WorkerMessage, WorkerReply } from './protocol';
+import type { SqlConnection } from './sql_connection';
+import { joinPosixPath, type SqlitePlatform } from './sqlite_platform';
+import {
+  STORAGE_BUSY,
+  STORAGE_RELEASED,
+  STORAGE_RELEASED_MESSAGE,
+  STORAGE_UNAVAILABLE,
+  deserializeError,
+} from './storage_errors';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** SQLite in a dedicated module worker, on the OPFS sync-access-handle pool. */
+export class BrowserSqlitePlatform implements SqlitePlatform {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private released = false;
+
+  /** How long an open keeps retrying while a closing tab still holds the files. */
+  constructor(private readonly busyRetryMs = 5000) {}
+
+  async documentsDirectory(): Promise<string> {
+    return '/';
+  }
+
+  joinPath(directory: string, name: string): string {
+    return joinPosixPath(directory, name);
+  }
+
+  async openConnection(path: string): Promise<SqlConnection> {
+    const deadline = Date.now() + this.busyRetryMs;
+    for (;;) {
+      try {
+        const handle = await this.send({ op: 'open', path });
+        return new EngineConnection(path, handle, (request) => this.send(request));
+      } catch (error) {
+        const name = (error as Error).name;
+        // A worker whose pool failed to install is of no further use.
+        if (name === STORAGE_BUSY || name === STORAGE_UNAVAILABLE) this.terminate(error as Error);
+        if (name !== STORAGE_BUSY || Date.now() > deadline) throw error;
+        await sleep(200);
+      }
+    }
+  }
+
+  /** Closes every connection and frees the files for another tab. Later calls fail. */
+  async release(): Promise<void> {
+    this.released = true;
+    if (!this.worker) return;
+    await Promise.race([this.send({ op: 'release' }).catch(() => undefined), sleep(2000)]);
+    this.terminate(releasedError());
+  }
+
+  private send = <R extends EngineRequest>(request: R): Promise<EngineResult<R>> => {
+    if (this.released) return Promise.reject(releasedError());
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: WorkerMessage = { id, request };
+      worker.postMessage(message);
+    });
+  };
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'horalog-sqlite',
+    });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const pending = this.pending.get(reply.id);
+      if (!pending) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) pending.resolve(reply.result);
+      else pending.reject(deserializeError(reply.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.terminate(
+        new Error(`Der Datenbank-Worker ist ausgefallen: ${event.message || 'unbekannter Fehler'}`),
+      );
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private terminate(reason: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const pending of this.pending.values()) pending.reject(reason);
+    this.pending.clear();
+  }
+}
+
+function releasedError(): Error {
+  const error = new Error(STORAGE_RELEASED_MESSAGE);
+  error.name = STORAGE_RELEASED;
+  return error;
+}

@@ -1,0 +1,63 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineConnection } from './engine_connection';
+import { SqliteEngine, serializeError } from './sqlite_engine';
+import type { EngineRequest, EngineResult } from './protocol';
+import { SqliteError } from './sql_connection';
+import type { SqlConnection } from './sql_connection';
+import { joinPosixPath, type SqlitePlatform } from './sqlite_platform';
+
+/**
+ * SQLite in-process, on the in-memory file system of its own wasm instance: every
+ * platform object is a separate, empty device. For tests and benchmarks in Node.
+ */
+export class NodeSqlitePlatform implements SqlitePlatform {
+  /** Every request sent to the engine, in order (statements of all connections). */
+  readonly requests: EngineRequest[] = [];
+  private readonly engine: SqliteEngine;
+
+  private constructor(private readonly sqlite3: Sqlite3Static) {
+    this.engine = new SqliteEngine(sqlite3, (path) => new sqlite3.oo1.DB(path, 'c'));
+  }
+
+  static async create(): Promise<NodeSqlitePlatform> {
+    return new NodeSqlitePlatform(await sqlite3InitModule());
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return '/';
+  }
+
+  joinPath(directory: string, name: string): string {
+    return joinPosixPath(directory, name);
+  }
+
+  async openConnection(path: string): Promise<SqlConnection> {
+    const handle = await this.send({ op: 'open', path });
+    return new EngineConnection(path, handle, (request) => this.send(request));
+  }
+
+  /** Puts a database file (e.g. a fixture of an old version) on this device. */
+  writeFile(path: string, bytes: Uint8Array): void {
+    this.sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
+  }
+
+  /** The database image of the file at `path`, read through a connection of its own. */
+  readFile(path: string): Uint8Array {
+    const db = new this.sqlite3.oo1.DB(path, 'r');
+    try {
+      return this.sqlite3.capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  private async send<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+    this.requests.push(request);
+    try {
+      return this.engine.handle(request) as EngineResult<R>;
+    } catch (error) {
+      const { message, code } = serializeError(error);
+      throw new SqliteError(message, code);
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import type { SqlConnection, SqlExecutor } from './sql_connection';
+import type { SqlitePlatform } from './sqlite_platform';
+
+export interface OpenDatabaseOptions {
+  version: number;
+  /** Builds the schema of a new (version 0) file. */
+  onCreate?: (tx: SqlExecutor, version: number) => Promise<void>;
+  /** Brings a file from `oldVersion` to `newVersion`. */
+  onUpgrade?: (tx: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+const openings = new WeakMap<SqlitePlatform, Map<string, Promise<SqlConnection>>>();
+
+/**
+ * Opens the file at `path` with the requested schema version. Create or upgrade steps
+ * run in one exclusive transaction together with the version bump; if any of them fails,
+ * everything is rolled back, the file is closed and the error reaches the caller, and the
+ * next call tries again. Callers asking for the same path share one connection.
+ */
+export function openDatabase(
+  platform: SqlitePlatform,
+  path: string,
+  options: OpenDatabaseOptions,
+): Promise<SqlConnection> {
+  let byPath = openings.get(platform);
+  if (!byPath) {
+    byPath = new Map();
+    openings.set(platform, byPath);
+  }
+  const known = byPath.get(path);
+  if (known) return known;
+  const opening = openAndMigrate(platform, path, options);
+  byPath.set(path, opening);
+  opening.catch(() => {
+    if (byPath.get(path) === opening) byPath.delete(path);
+  });
+  return opening;
+}
+
+/** Forgets a kept connection, e.g. after the storage was handed to another tab. */
+export function forgetDatabase(platform: SqlitePlatform, path: string): void {
+  openings.get(platform)?.delete(path);
+}
+
+async function openAndMigrate(
+  platform: SqlitePlatform,
+  path: string,
+  { version, onCreate, onUpgrade }: OpenDatabaseOptions,
+): Promise<SqlConnection> {
+  const connection = await platform.openConnection(path);
+  try {
+    const oldVersion = await connection.getVersion();
+    if (oldVersion === version) return connection;
+    await connection.transaction(async (tx) => {
+      if (oldVersion === 0) {
+        await onCreate?.(tx, version);
+      } else if (oldVersion < version) {
+        await onUpgrade?.(tx, oldVersion, version);
+      }
+      // A file from a newer version is left as it is, apart from the version mark.
+      await tx.execute(`PRAGMA user_version = ${version}`);
+    }, 'exclusive');
+    return connection;
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,34 @@
+import type { ExecResult, SqlRow, SqlValue } from './sql_connection';
+
+// Messages between a connection and the SQLite engine that holds the open handles.
+
+export type EngineRequest =
+  | { op: 'open'; path: string }
+  | { op: 'execute'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'close'; handle: number }
+  /** Closes every handle and lets go of the storage, so another tab can take it. */
+  | { op: 'release' };
+
+export interface EngineResults {
+  open: number;
+  execute: ExecResult;
+  query: SqlRow[];
+  close: null;
+  release: null;
+}
+
+export type EngineResult<R extends EngineRequest> = EngineResults[R['op']];
+
+export interface SerializedError {
+  name: string;
+  message: string;
+  code: number | null;
+}
+
+export type WorkerMessage = { id: number; request: EngineRequest };
+
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };
+
+export type EngineSend = <R extends EngineRequest>(request: R) => Promise<EngineResult<R>>;

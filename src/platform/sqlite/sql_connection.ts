@@ -1,0 +1,41 @@
+// The asynchronous connection that the store sees, whatever runs SQLite underneath
+// (a dedicated worker in the browser, the same wasm build in-process in Node).
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface ExecResult {
+  /** Rows changed by the statement (INSERT, UPDATE, DELETE); 0 for others. */
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<ExecResult>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+export interface SqlConnection extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` inside BEGIN … COMMIT. Statements of other callers wait until it ends;
+   * a rejected action rolls everything back and its error reaches the caller.
+   */
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  getVersion(): Promise<number>;
+  setVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An error raised by SQLite, with its message and (extended) result code. */
+export class SqliteError extends Error {
+  override name = 'SqliteError';
+  constructor(
+    message: string,
+    readonly code: number | null = null,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,26 @@
+import type { SqlConnection } from './sql_connection';
+
+/** Where database files live and how a connection to one is made. */
+export interface SqlitePlatform {
+  /** The application documents directory. */
+  documentsDirectory(): Promise<string>;
+  joinPath(directory: string, name: string): string;
+  /** Opens (creating when missing) the database file at `path`. */
+  openConnection(path: string): Promise<SqlConnection>;
+}
+
+let current: SqlitePlatform | null = null;
+
+/** Chooses the platform for the process; the entry point and test setup call this once. */
+export function useSqlitePlatform(platform: SqlitePlatform): void {
+  current = platform;
+}
+
+export function sqlitePlatform(): SqlitePlatform {
+  if (!current) throw new Error('Keine SQLite-Plattform eingerichtet.');
+  return current;
+}
+
+export function joinPosixPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}

@@ -1,0 +1,101 @@
+import { WorkDatabase } from '../db/work_database';
+import { STORAGE_BUSY } from '../platform/sqlite/storage_errors';
+import type { TabLock } from '../platform/tab_lock';
+
+export type StorageState =
+  | { kind: 'opening' }
+  | { kind: 'ready' }
+  /** Another tab owns the data; `message` tells why a take-over failed, if one did. */
+  | { kind: 'elsewhere'; message: string | null }
+  | { kind: 'failed'; message: string };
+
+export interface StorageSessionDeps {
+  lock: TabLock;
+  /** Closes the connection and frees the files (for a take-over or when the page goes). */
+  releaseStorage: () => Promise<void>;
+  /** Starts the app afresh (after getting the data back from another tab). */
+  reload: () => void;
+  store?: WorkDatabase;
+}
+
+const TAKE_OVER_TIMEOUT_MS = 10_000;
+
+/**
+ * Who owns the event database in this tab: opening it, handing it to another tab that
+ * asks, and taking it back. No data is written while the tab does not own it.
+ */
+export class StorageSession {
+  private _state: StorageState = { kind: 'opening' };
+  private readonly listeners = new Set<(state: StorageState) => void>();
+  private everOpened = false;
+
+  constructor(private readonly deps: StorageSessionDeps) {
+    deps.lock.onTakeOverRequested(async () => {
+      await deps.releaseStorage();
+      this.set({ kind: 'elsewhere', message: null });
+    });
+  }
+
+  get state(): StorageState {
+    return this._state;
+  }
+
+  subscribe(listener: (state: StorageState) => void): () => void {
+    this.listeners.add(listener);
+    listener(this._state);
+    return () => this.listeners.delete(listener);
+  }
+
+  async start(): Promise<void> {
+    this.set({ kind: 'opening' });
+    if (!(await this.deps.lock.tryAcquire())) {
+      this.set({ kind: 'elsewhere', message: null });
+      return;
+    }
+    await this.open();
+  }
+
+  /** Asks the owning tab to hand the data over, and continues here once it has. */
+  async takeOver(): Promise<void> {
+    this.set({ kind: 'opening' });
+    if (!(await this.deps.lock.takeOver(TAKE_OVER_TIMEOUT_MS))) {
+      this.set({
+        kind: 'elsewhere',
+        message: 'Der andere Tab hat nicht geantwortet. Bitte schließen Sie ihn.',
+      });
+      return;
+    }
+    // Everything this tab showed was read before the other tab wrote: start afresh.
+    if (this.everOpened) this.deps.reload();
+    else await this.open();
+  }
+
+  /** The page is going away: let go of the files at once so another tab can open them. */
+  leave(): void {
+    void this.deps.releaseStorage();
+    this.deps.lock.release();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      await (this.deps.store ?? WorkDatabase.instance).database;
+      this.everOpened = true;
+      this.set({ kind: 'ready' });
+    } catch (error) {
+      this.deps.lock.release();
+      if (error instanceof Error && error.name === STORAGE_BUSY) {
+        this.set({ kind: 'elsewhere', message: null });
+      } else {
+        this.set({
+          kind: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        });
+      }
+    }
+  }
+
+  private set(state: StorageState): void {
+    this._state = state;
+    for (const listener of this.listeners) listener(state);
+  }
+}
