@@ -1,0 +1,90 @@
+import { test } from '@playwright/test';
+import { openBlank, openHome, startWorkerDriver, type DriverWindow } from '../e2e/support/app';
+import { insertStatements, tenYearsOfEvents } from './ten_years';
+
+const RUNS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+test('ten years of events in Chromium', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openHome(page); // creates the schema
+  await openBlank(page);
+  await startWorkerDriver(page);
+  const statements = insertStatements(tenYearsOfEvents());
+  const count = await page.evaluate(async (statements) => {
+    const w = window as unknown as DriverWindow;
+    const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+    const run = (sql: string, args: unknown[] = []) =>
+      w.sendToWorker({ op: 'execute', handle, sql, args });
+    await run('BEGIN');
+    for (const { sql, args } of statements) await run(sql, args);
+    await run('COMMIT');
+    const rows = (await w.sendToWorker({
+      op: 'query',
+      handle,
+      sql: 'SELECT COUNT(*) AS c FROM work_events',
+      args: [],
+    })) as { c: number }[];
+    return rows[0]!.c;
+  }, statements);
+
+  const open: number[] = [];
+  const read: number[] = [];
+  const home: number[] = [];
+  const again: number[] = [];
+  const sqlOnly: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await openBlank(page);
+    await startWorkerDriver(page);
+    const times = await page.evaluate(async () => {
+      const w = window as unknown as DriverWindow;
+      const t0 = performance.now();
+      const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+      await w.sendToWorker({ op: 'query', handle, sql: 'PRAGMA user_version', args: [] });
+      const t1 = performance.now();
+      await w.sendToWorker({
+        op: 'query',
+        handle,
+        sql: 'SELECT * FROM work_events ORDER BY timestamp ASC, id ASC',
+        args: [],
+      });
+      const t2 = performance.now();
+      await w.sendToWorker({
+        op: 'query',
+        handle,
+        sql: 'SELECT * FROM work_events ORDER BY timestamp ASC, id ASC',
+        args: [],
+      });
+      const t3 = performance.now();
+      await w.sendToWorker({
+        op: 'query',
+        handle,
+        sql: 'SELECT COUNT(*) FROM (SELECT * FROM work_events ORDER BY timestamp ASC, id ASC)',
+        args: [],
+      });
+      const t4 = performance.now();
+      return { open: t1 - t0, read: t2 - t1, again: t3 - t2, sqlOnly: t4 - t3 };
+    });
+    open.push(times.open);
+    read.push(times.read);
+    again.push(times.again);
+    sqlOnly.push(times.sqlOnly);
+    const start = Date.now();
+    await openHome(page);
+    home.push(Date.now() - start);
+  }
+  console.log(
+    `Chromium, ${count} events, median of ${RUNS}: ` +
+      `open (worker start, wasm, OPFS pool, file) ${median(open).toFixed(0)} ms; ` +
+      `read all rows across the worker ${median(read).toFixed(0)} ms ` +
+      `(again, pages cached: ${median(again).toFixed(0)} ms; ` +
+      `the same query without returning rows: ${median(sqlOnly).toFixed(0)} ms); ` +
+      `navigation to the home screen listing them ${median(home)} ms`,
+  );
+  await context.close();
+});
