@@ -1,5 +1,6 @@
 import { formatLocalIso, addLocalDays, startOfLocalDay } from '../models/local_time';
 import {
+  InvalidArgumentError,
   WorkEvent,
   checkEventType,
   dayKeyOf,
@@ -14,10 +15,25 @@ import { SCHEMA_VERSION, _createEventsTable, _upgrade } from './work_schema';
 
 export const DATABASE_FILE_NAME = 'horalog.db3';
 
+export const DURATION_MESSAGE = 'Muss eine ganze Zahl von Minuten sein';
+
 const STAMP_ORDER_DESC = 'ORDER BY timestamp DESC, id DESC';
 
 /** Location and minutes as they are written for `type`, from what the caller gave. */
 function normalise(
+  type: EventType,
+  location: string,
+  durationMinutes: number | null | undefined,
+): { location: string; durationMinutes: number | null } {
+  const values = defaults(type, location, durationMinutes);
+  // A fraction would be stored as REAL and make every later read of the row fail.
+  if (values.durationMinutes !== null && !Number.isSafeInteger(values.durationMinutes)) {
+    throw new InvalidArgumentError('durationMinutes', durationMinutes, DURATION_MESSAGE);
+  }
+  return values;
+}
+
+function defaults(
   type: EventType,
   location: string,
   durationMinutes: number | null | undefined,
@@ -94,9 +110,9 @@ export class WorkDatabase {
     }: { at?: Date; location?: string; durationMinutes?: number | null } = {},
   ): Promise<WorkEvent> {
     const code = checkEventType(type);
+    const values = normalise(code, location, durationMinutes);
     const db = await this.database;
     const timestamp = truncateToMinute(at ?? new Date());
-    const values = normalise(code, location, durationMinutes);
     const result = await db.execute(
       'INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES (?, ?, ?, ?)',
       [code, formatLocalIso(timestamp), values.location, values.durationMinutes],
@@ -124,8 +140,8 @@ export class WorkDatabase {
     durationMinutes: number | null | undefined;
   }): Promise<number> {
     const code = checkEventType(type);
-    const db = await this.database;
     const values = normalise(code, location, durationMinutes);
+    const db = await this.database;
     const result = await db.execute(
       'UPDATE work_events SET type = ?, timestamp = ?, location = ?, duration_minutes = ? WHERE id = ?',
       [

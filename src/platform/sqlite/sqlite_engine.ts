@@ -6,6 +6,7 @@ import type { ExecResult, SqlRow, SqlValue } from './sql_connection';
 // platform both use this, so tests exercise the same statements the app runs.
 
 const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -94,7 +95,8 @@ export class SqliteEngine {
       const rows: SqlRow[] = [];
       // Reading through the raw exports, not the checked wrappers, makes large reads
       // (ten years of events) two to three times faster.
-      while (raw.sqlite3_step(pointer) === SQLITE_ROW) {
+      let rc: number;
+      while ((rc = raw.sqlite3_step(pointer)) === SQLITE_ROW) {
         const row: SqlRow = {};
         for (let i = 0; i < names.length; i++) {
           let value: SqlValue;
@@ -127,6 +129,8 @@ export class SqliteEngine {
         }
         rows.push(row);
       }
+      // A failed step ends the loop as the last row does; it must fail the query.
+      if (rc !== SQLITE_DONE) this.sqlite3.oo1.DB.checkRc(db, rc);
       return rows;
     } finally {
       statement.finalize();
