@@ -1,4 +1,4 @@
-import { formatLocalIso, addLocalDays, startOfLocalDay } from '../models/local_time';
+import { addLocalDays, formatLocalIso, localDateTime, startOfLocalDay } from '../models/local_time';
 import {
   InvalidArgumentError,
   WorkEvent,
@@ -9,7 +9,13 @@ import {
   type EventType,
 } from '../models/work_event';
 import { openDatabase } from '../platform/sqlite/open_database';
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite/sql_connection';
+import type {
+  SqlConnection,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+} from '../platform/sqlite/sql_connection';
+import { DEMO_DAYS } from './demo_days';
 import { sqlitePlatform, type SqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { SCHEMA_VERSION, _createEventsTable, _upgrade } from './work_schema';
 
@@ -57,6 +63,25 @@ function defaults(
     case 'minus':
       return { location: trimmed || 'Minusstunden', durationMinutes: given ?? 0 };
   }
+}
+
+async function insertRow(
+  db: SqlExecutor,
+  type: EventType,
+  timestamp: Date,
+  values: { location: string; durationMinutes: number | null },
+): Promise<WorkEvent> {
+  const result = await db.execute(
+    'INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES (?, ?, ?, ?)',
+    [type, formatLocalIso(timestamp), values.location, values.durationMinutes],
+  );
+  return new WorkEvent(
+    result.lastInsertRowid,
+    type,
+    timestamp,
+    values.location,
+    values.durationMinutes,
+  );
 }
 
 function toEvents(rows: readonly SqlRow[]): WorkEvent[] {
@@ -112,18 +137,34 @@ export class WorkDatabase {
     const code = checkEventType(type);
     const values = normalise(code, location, durationMinutes);
     const db = await this.database;
-    const timestamp = truncateToMinute(at ?? new Date());
-    const result = await db.execute(
-      'INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES (?, ?, ?, ?)',
-      [code, formatLocalIso(timestamp), values.location, values.durationMinutes],
-    );
-    return new WorkEvent(
-      result.lastInsertRowid,
-      code,
-      timestamp,
-      values.location,
-      values.durationMinutes,
-    );
+    return insertRow(db, code, truncateToMinute(at ?? new Date()), values);
+  }
+
+  /**
+   * Fills an empty store with five example days counted back in calendar days from `now`.
+   * All or nothing: the days are written in one transaction, which also keeps two starts
+   * at once from seeding twice.
+   */
+  async seedDemoDataIfEmpty(now: Date = new Date()): Promise<boolean> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const rows = await tx.query('SELECT COUNT(*) AS c FROM work_events');
+      if (Number(rows[0]?.['c'] ?? 0) > 0) return false;
+      for (const day of DEMO_DAYS) {
+        const date = addLocalDays(now, -day.daysAgo);
+        for (const [hour, minute, type] of day.punches) {
+          const at = localDateTime(
+            date.getFullYear(),
+            date.getMonth() + 1,
+            date.getDate(),
+            hour,
+            minute,
+          );
+          await insertRow(tx, type, at, normalise(type, day.location, null));
+        }
+      }
+      return true;
+    }, 'immediate');
   }
 
   async updateEvent({
