@@ -8,6 +8,8 @@ import HoralogApp from './horalog_app.vue';
 import { BrowserSqlitePlatform } from './platform/sqlite/browser_sqlite';
 import { useSqlitePlatform } from './platform/sqlite/sqlite_platform';
 import { BrowserTabLock } from './platform/tab_lock';
+import { BrowserPreferences, usePreferences } from './platform/preferences';
+import { registerBrowserHosts } from './platform/browser_hosts';
 import { StorageSession } from './services/storage_session';
 import { HoralogTheme } from './theme/horalog_theme';
 
@@ -15,6 +17,8 @@ setDefaultOptions({ locale: deLocale });
 
 const sqlite = new BrowserSqlitePlatform();
 useSqlitePlatform(sqlite);
+usePreferences(new BrowserPreferences());
+registerBrowserHosts();
 
 const session = new StorageSession({
   lock: new BrowserTabLock(),

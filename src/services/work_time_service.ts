@@ -10,6 +10,21 @@ export class WorkTimeService {
     return this.db.allEvents(false);
   }
 
+  /** The distinct locations of all stamps, each once in any letter case, newest use first. */
+  async knownLocations(): Promise<string[]> {
+    const seen = new Set<string>();
+    const locations: string[] = [];
+    for (const event of await this.db.allEvents(false)) {
+      if (!event.isPunch) continue;
+      const location = event.location.trim();
+      const key = location.toLowerCase();
+      if (location === '' || seen.has(key)) continue;
+      seen.add(key);
+      locations.push(location);
+    }
+    return locations;
+  }
+
   isWorking(): Promise<boolean> {
     return this.db.isCurrentlyWorking();
   }

@@ -1,0 +1,204 @@
+import { FormatError, formatLocalDate, parseLocalIso, startOfLocalDay } from '../models/local_time';
+import { preferences, type Preferences } from '../platform/preferences';
+import { WidgetBridge } from './widget_bridge';
+
+const KEY_PAUSE_AFTER = 'pause_after_minutes';
+const KEY_PAUSE = 'pause_minutes';
+const KEY_WEEKDAY_SOLL = 'weekday_soll_minutes';
+const KEY_WEEKLY_SOLL = 'weekly_soll_minutes';
+const KEY_VACATION = 'annual_vacation_days';
+const KEY_NAME = 'employee_name';
+const KEY_BIRTH_DATE = 'employee_birth_date';
+
+const DEFAULT_WEEKDAY_SOLL: readonly number[] = [480, 480, 480, 480, 480, 0, 0];
+const MINUTES_PER_DAY = 1440;
+
+export interface WorkSettingsFields {
+  readonly pauseAfterMinutes: number;
+  readonly pauseMinutes: number;
+  /** Index 0 = Monday … 6 = Sunday; 0 marks a day off. */
+  readonly weekdaySollMinutes: readonly number[];
+  readonly annualVacationDays: number;
+  readonly employeeName: string;
+  /** Local midnight of the birth date, or null. */
+  readonly birthDate: Date | null;
+}
+
+export type WorkSettingsChanges = Partial<Omit<WorkSettingsFields, 'birthDate'>> & {
+  readonly birthDate?: Date;
+  /** Wins over `birthDate`. */
+  readonly clearBirthDate?: boolean;
+};
+
+/** The user's configuration, read afresh from the preferences on every use. */
+export class WorkSettings implements WorkSettingsFields {
+  readonly pauseAfterMinutes: number;
+  readonly pauseMinutes: number;
+  readonly weekdaySollMinutes: readonly number[];
+  readonly annualVacationDays: number;
+  readonly employeeName: string;
+  private readonly _birthDate: Date | null;
+
+  constructor(fields: Partial<WorkSettingsFields> = {}) {
+    this.pauseAfterMinutes = fields.pauseAfterMinutes ?? 360;
+    this.pauseMinutes = fields.pauseMinutes ?? 60;
+    this.weekdaySollMinutes = Object.freeze([
+      ...(fields.weekdaySollMinutes ?? DEFAULT_WEEKDAY_SOLL),
+    ]);
+    this.annualVacationDays = fields.annualVacationDays ?? 30;
+    this.employeeName = fields.employeeName ?? '';
+    this._birthDate = fields.birthDate ? startOfLocalDay(fields.birthDate) : null;
+    Object.freeze(this);
+  }
+
+  /** What the settings screen shows before the stored values are loaded. */
+  static readonly defaults = new WorkSettings();
+
+  /** A copy each time: a Date can be changed in place. */
+  get birthDate(): Date | null {
+    return this._birthDate && new Date(this._birthDate.getTime());
+  }
+
+  static async load(store: Preferences = preferences()): Promise<WorkSettings> {
+    return new WorkSettings({
+      pauseAfterMinutes: (await store.getInt(KEY_PAUSE_AFTER)) ?? 360,
+      pauseMinutes: (await store.getInt(KEY_PAUSE)) ?? 60,
+      weekdaySollMinutes: await loadWeekdaySoll(store),
+      annualVacationDays: (await store.getInt(KEY_VACATION)) ?? 30,
+      employeeName: (await store.getString(KEY_NAME)) ?? '',
+      birthDate: parseBirthDate(await store.getString(KEY_BIRTH_DATE)),
+    });
+  }
+
+  /**
+   * Writes every key, then tells the widget. A failed write fails the save with the keys
+   * before it already written, and the widget is not told.
+   */
+  async save(store: Preferences = preferences()): Promise<void> {
+    const weekday = this.weekdaySollMinutes.join(',');
+    await store.setInt(KEY_PAUSE_AFTER, this.pauseAfterMinutes);
+    await store.setInt(KEY_PAUSE, this.pauseMinutes);
+    // Kept for older readers that know only the weekly sum.
+    await store.setInt(KEY_WEEKLY_SOLL, this.weeklySollMinutes);
+    await store.setString(KEY_WEEKDAY_SOLL, weekday);
+    await store.setInt(KEY_VACATION, this.annualVacationDays);
+    await store.setString(KEY_NAME, this.employeeName.trim());
+    if (this._birthDate) await store.setString(KEY_BIRTH_DATE, formatLocalDate(this._birthDate));
+    else await store.remove(KEY_BIRTH_DATE);
+    await WidgetBridge.setWorkSettings({
+      pauseAfterMinutes: this.pauseAfterMinutes,
+      pauseMinutes: this.pauseMinutes,
+      weeklySollMinutes: this.weeklySollMinutes,
+      weekdaySollMinutes: weekday,
+    });
+  }
+
+  copyWith(changes: WorkSettingsChanges = {}): WorkSettings {
+    return new WorkSettings({
+      pauseAfterMinutes: changes.pauseAfterMinutes ?? this.pauseAfterMinutes,
+      pauseMinutes: changes.pauseMinutes ?? this.pauseMinutes,
+      weekdaySollMinutes: changes.weekdaySollMinutes ?? this.weekdaySollMinutes,
+      annualVacationDays: changes.annualVacationDays ?? this.annualVacationDays,
+      employeeName: changes.employeeName ?? this.employeeName,
+      birthDate: changes.clearBirthDate ? null : (changes.birthDate ?? this._birthDate),
+    });
+  }
+
+  /** `weekday` 1 = Monday … 7 = Sunday; the minutes are clamped to one day. */
+  withWeekdaySoll(weekday: number, minutes: number): WorkSettings {
+    if (!isWeekday(weekday)) return this.copyWith();
+    const list = [...this.weekdaySollMinutes];
+    list[weekday - 1] = Math.min(MINUTES_PER_DAY, Math.max(0, minutes));
+    return this.copyWith({ weekdaySollMinutes: list });
+  }
+
+  /** The target of weekday 1 (Monday) … 7 (Sunday); 0 for any other number. */
+  sollMinutesForWeekday(weekday: number): number {
+    return isWeekday(weekday) ? (this.weekdaySollMinutes[weekday - 1] ?? 0) : 0;
+  }
+
+  get weeklySollMinutes(): number {
+    return this.weekdaySollMinutes.reduce((sum, minutes) => sum + minutes, 0);
+  }
+
+  get workdayCount(): number {
+    return this.weekdaySollMinutes.filter((minutes) => minutes >= 1).length;
+  }
+
+  get dailySollMinutes(): number {
+    const days = this.workdayCount;
+    return days < 1 ? 0 : Math.trunc(this.weeklySollMinutes / days);
+  }
+
+  /** Gross working minutes of a day after which the automatic pause applies. */
+  get pauseThresholdMinutes(): number {
+    return this.pauseAfterMinutes;
+  }
+
+  /** `list` itself when it has seven entries, else five days of `fallbackDaily` and a weekend. */
+  static weekdaySollList(fallbackDaily: number, list: readonly number[]): readonly number[] {
+    if (list.length === 7) return list;
+    return [fallbackDaily, fallbackDaily, fallbackDaily, fallbackDaily, fallbackDaily, 0, 0];
+  }
+
+  /** The entry of `list` for the weekday of `date`, Monday first. */
+  static sollOn(date: Date, list: readonly number[]): number {
+    return list[(date.getDay() + 6) % 7] ?? 0;
+  }
+
+  /** `text` made fit for a file name; may be empty. Letters outside ASCII stay. */
+  static fileNameSlug(text: string): string {
+    const trimmed = text.trim();
+    if (!trimmed) return '';
+    return trimmed
+      .replace(/[\\/:*?"<>|]/g, '')
+      .replace(/\s+/g, '-')
+      .replace(/-{2,}/g, '-')
+      .replace(/^-+|-+$/g, '');
+  }
+}
+
+function isWeekday(weekday: number): boolean {
+  return Number.isInteger(weekday) && weekday >= 1 && weekday <= 7;
+}
+
+async function loadWeekdaySoll(store: Preferences): Promise<readonly number[]> {
+  const text = await store.getString(KEY_WEEKDAY_SOLL);
+  if (text !== null) {
+    const pieces = text.split(',').map(parseTarget);
+    if (pieces.length === 7) return pieces;
+  }
+  // Versions before per-weekday targets stored only the weekly sum.
+  const weekly = await store.getInt(KEY_WEEKLY_SOLL);
+  if (weekly !== null && weekly > 0) {
+    const daily = Math.trunc(weekly / 5);
+    return [daily, daily, daily, daily, daily, 0, 0];
+  }
+  return DEFAULT_WEEKDAY_SOLL;
+}
+
+/** A decimal integer, sign allowed and kept; anything else counts as 0. */
+function parseTarget(piece: string): number {
+  const trimmed = piece.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  // "-0" reads as 0, not as negative zero.
+  return Number.isSafeInteger(value) && value !== 0 ? value : 0;
+}
+
+function parseBirthDate(text: string | null): Date | null {
+  const trimmed = text?.trim();
+  if (!trimmed) return null;
+  try {
+    return parseLocalIso(trimmed);
+  } catch (error) {
+    if (error instanceof FormatError) return null;
+    throw error;
+  }
+}
+
+/** Whole hours, ":", two-digit minutes, of the absolute value: -90 gives 1:30. */
+export function formatMinutesHm(minutes: number): string {
+  const total = Math.abs(minutes);
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
