@@ -19,6 +19,7 @@ function chromiumPath(): string {
 }
 
 const port = 4173;
+export const harnessPort = 4174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,11 +48,19 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // The same server users get from `npm start`, on the already built app.
-    command: 'npm run serve',
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // The same server users get from `npm start`, on the already built app.
+      command: 'npm run serve',
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 60_000,
+    },
+    {
+      command: `vite --config e2e/harness/vite.config.ts`,
+      url: `http://127.0.0.1:${harnessPort}`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 60_000,
+    },
+  ],
 });
