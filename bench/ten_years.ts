@@ -5,7 +5,8 @@ export type EventRow = [type: string, timestamp: string, location: string, minut
 /**
  * Ten years of daily use ending before `end`: on each weekday two or three blocks of work
  * stamped in and out, a pause on long days and minus hours on short ones, now and then a
- * sick or vacation day. About 15,000 events.
+ * sick day, a vacation day, a day of overtime reduction or a public holiday. About 15,000
+ * events.
  */
 export function tenYearsOfEvents(end = localDateTime(2026, 12, 1)): EventRow[] {
   const rows: EventRow[] = [];
@@ -22,6 +23,8 @@ export function tenYearsOfEvents(end = localDateTime(2026, 12, 1)): EventRow[] {
       const roll = random();
       if (roll < 0.03) rows.push(['sick', at(0, 0), 'Krankheit', null]);
       else if (roll < 0.1) rows.push(['vacation', at(0, 0), 'Urlaub.', 0]);
+      else if (roll < 0.11) rows.push(['overtime_off', at(12, 0), 'Überstunden-Abbau', 480]);
+      else if (roll < 0.125) rows.push(['holiday', at(12, 0), 'Feiertag', 0]);
       else {
         const location = roll < 0.5 ? 'Büro' : 'Homeoffice';
         // One to three blocks of work a day, each stamped in and out.

@@ -1,9 +1,45 @@
+import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
-import type { WorkEvent } from '../models/work_event';
+import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
+import { checkEventType, kindLabel, type WorkEvent } from '../models/work_event';
+import { pauseDue, planMaintenance, planMinusHours } from './auto_pauses';
+import {
+  DayOccupiedException,
+  blockingLabel,
+  occupancyOf,
+  type DayOccupancy,
+} from './day_occupancy';
+import { DayTotal } from './day_stats';
+import {
+  applyMaintenancePlan,
+  applyMinusPlan,
+  insertAutoPause,
+  serialisedPass,
+} from './maintenance_pass';
+import {
+  SpecialDayWriteResult,
+  checkSpecialType,
+  datesBetween,
+  planSpecialDays,
+} from './special_days';
+import { WorkSettings } from './work_settings';
+import { buildIntervals, dayWindow, netDuration, type WorkInterval } from './work_intervals';
+import { buildYearAccount, monthsOfEvents, yearsOfMonths, type YearAccount } from './year_account';
 
-/** The working-time engine as the screens see it. */
+/**
+ * The working-time engine as the screens see it: reads events and settings afresh on
+ * every call, hands them to the pure functions, and follows every write with the
+ * maintenance pass. Holds nothing but the store and the clock.
+ */
 export class WorkTimeService {
-  constructor(private readonly db: WorkDatabase = WorkDatabase.instance) {}
+  constructor(
+    private readonly db: WorkDatabase = WorkDatabase.instance,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  static occupancyOf(events: readonly WorkEvent[]): DayOccupancy {
+    return occupancyOf(events);
+  }
 
   /** All events, newest first. */
   allEvents(): Promise<WorkEvent[]> {
@@ -29,11 +65,241 @@ export class WorkTimeService {
     return this.db.isCurrentlyWorking();
   }
 
+  lastKnownLocation(): Promise<string> {
+    return this.db.lastKnownLocation();
+  }
+
+  specialsOnDay(day: Date): Promise<WorkEvent[]> {
+    return this.db.specialsOnDay(day);
+  }
+
+  /** Fills an empty store with the demo days and gives them their pauses and minus hours. */
+  async seedDemoIfEmpty(): Promise<boolean> {
+    const seeded = await this.db.seedDemoDataIfEmpty(this.now());
+    if (seeded) await this.ensureAutoPauses();
+    return seeded;
+  }
+
+  // Writes. Each checks the day's occupancy where the rule asks for it, writes, and then
+  // runs the maintenance pass; a refused write changes and maintains nothing.
+
   clockIn(location: string): Promise<WorkEvent> {
-    return this.db.insertEvent('in', { location });
+    return this._stamp('in', location);
   }
 
   clockOut(location: string): Promise<WorkEvent> {
-    return this.db.insertEvent('out', { location });
+    return this._stamp('out', location);
+  }
+
+  async addEvent({
+    at,
+    location,
+    type,
+    durationMinutes,
+  }: {
+    at: Date;
+    location: string;
+    type: string;
+    durationMinutes?: number | null;
+  }): Promise<WorkEvent> {
+    if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
+    const event = await this.db.insertEvent(type, { at, location, durationMinutes });
+    await this.ensureAutoPauses();
+    return event;
+  }
+
+  async updateEvent({
+    id,
+    location,
+    at,
+    type,
+    durationMinutes,
+  }: {
+    id: number;
+    location: string;
+    at: Date;
+    type: string;
+    durationMinutes?: number | null;
+  }): Promise<number> {
+    const code = checkEventType(type);
+    // The event being edited never blocks itself.
+    const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
+    const label = blockingLabel(code, occupancyOf(rest));
+    if (label !== null) throw new DayOccupiedException(at, label);
+    const changed = await this.db.updateEvent({
+      id,
+      type: code,
+      timestamp: at,
+      location,
+      durationMinutes,
+    });
+    await this.ensureAutoPauses();
+    return changed;
+  }
+
+  async deleteEvent(id: number): Promise<number> {
+    const deleted = await this.db.deleteEvent(id);
+    await this.ensureAutoPauses();
+    return deleted;
+  }
+
+  private async _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
+    const now = this.now();
+    await this._assertNoSpecialOn(now);
+    const event = await this.db.insertEvent(type, { at: now, location });
+    await this.ensureAutoPauses();
+    return event;
+  }
+
+  private async _assertNoSpecialOn(at: Date): Promise<void> {
+    const occupancy = occupancyOf(await this.db.eventsOnDay(at));
+    if (occupancy.specialType !== null) throw new DayOccupiedException(at, occupancy.label);
+  }
+
+  // Durations. A range's events come with the last stamp before it, so a shift that
+  // began earlier counts from the range's start.
+
+  async durationInRange(from: Date, to: Date, now: Date = this.now()): Promise<number> {
+    const events = await this.db.eventsForDuration(from, to);
+    const settings = await WorkSettings.load();
+    return netDuration(events, from, to, now, settings.weekdaySollMinutes);
+  }
+
+  todayDuration(now: Date = this.now()): Promise<number> {
+    const { from, to } = dayWindow(now);
+    return this.durationInRange(from, to, now);
+  }
+
+  monthDuration(now: Date = this.now()): Promise<number> {
+    const from = localDateTime(now.getFullYear(), now.getMonth() + 1, 1);
+    const to = localDateTime(now.getFullYear(), now.getMonth() + 2, 1);
+    return this.durationInRange(from, to, now);
+  }
+
+  async intervalsInRange(from: Date, to: Date, now: Date = this.now()): Promise<WorkInterval[]> {
+    return buildIntervals(await this.db.eventsForDuration(from, to), from, to, now);
+  }
+
+  /** The net time of today and the thirteen calendar days before it, oldest first. */
+  async recentDayTotals(now: Date = this.now()): Promise<DayTotal[]> {
+    const totals: DayTotal[] = [];
+    for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
+      const { from, to } = dayWindow(addLocalDays(now, -daysAgo));
+      totals.push(new DayTotal(from, await this.durationInRange(from, to, now)));
+    }
+    return totals;
+  }
+
+  // Maintenance: automatic pauses and minus hours. Passes over one store never overlap.
+
+  /** Adds missing automatic pauses, then brings minus hours up to date; the pauses added. */
+  ensureAutoPauses({ now }: { now?: Date } = {}): Promise<number> {
+    return serialisedPass(this.db, async () => {
+      const settings = await WorkSettings.load();
+      if (settings.pauseMinutes <= 0) return 0;
+      const plan = planMaintenance(await this.db.allEvents(true), now ?? this.now(), settings);
+      await applyMaintenancePlan(this.db, plan, settings.pauseMinutes);
+      return plan.pauses.length;
+    });
+  }
+
+  /** Today's check: a shift running since the day before counts from midnight on. */
+  ensurePauseForDay(day: Date, now: Date = this.now()): Promise<boolean> {
+    return serialisedPass(this.db, async () => {
+      const settings = await WorkSettings.load();
+      if (settings.pauseMinutes < 1) return false;
+      const { from, to } = dayWindow(day);
+      if (!pauseDue(await this.db.eventsForDuration(from, to), day, now, settings)) return false;
+      await insertAutoPause(this.db, day, settings.pauseMinutes);
+      return true;
+    });
+  }
+
+  /** Brings minus hours up to date on their own, whatever the pause length. */
+  ensureMinusHours(now?: Date): Promise<void> {
+    return serialisedPass(this.db, async () => {
+      const settings = await WorkSettings.load();
+      const events = await this.db.allEvents(true);
+      const plan = planMinusHours(events, now ?? this.now(), settings.weekdaySollMinutes);
+      await applyMinusPlan(this.db, plan);
+    });
+  }
+
+  // Special days.
+
+  /**
+   * Writes one special event per qualifying day of the range, given in either order.
+   * Without `replaceConflicts` a day held by work or another kind stops the whole write;
+   * with it those days are cleared first. Reads and writes run in one transaction, so a
+   * failure leaves the store as it was.
+   */
+  async addSpecialDays(
+    first: Date,
+    last: Date,
+    type: string,
+    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+  ): Promise<SpecialDayWriteResult> {
+    const code = checkSpecialType(type);
+    const settings = await WorkSettings.load();
+    const dates = datesBetween(first, last);
+    const connection = await this.db.database;
+    return connection.transaction(async (tx) => {
+      const batch = new WorkBatch(tx);
+      const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
+      const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
+      const { conflicts, sameKind, skipped } = plan;
+      if (conflicts.length > 0 && !replaceConflicts) {
+        const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
+        const labels = conflicts.map((conflict) => conflict.label);
+        return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
+      }
+      for (const conflict of conflicts) {
+        await this._closeOpenInBefore(batch, conflict.at);
+        await batch.deleteEventsOnDay(conflict.at);
+      }
+      const days = [...plan.free, ...conflicts];
+      for (const { at, durationMinutes } of days) {
+        await this._closeOpenInBefore(batch, at);
+        await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
+      }
+      return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
+    }, 'immediate');
+  }
+
+  /** Ends a shift left open before `day` at the last minute of the day before it. */
+  private async _closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
+    const last = await batch.lastEvent();
+    if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
+    const end = localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - 1, 23, 59);
+    await batch.insertEvent('out', end, last.location, null);
+  }
+
+  // The year account.
+
+  async yearAccount(year: number): Promise<YearAccount> {
+    await this.ensureAutoPauses();
+    const settings = await WorkSettings.load();
+    // The year's figures need only its events and the last stamp before it.
+    const events = await this.db.eventsForDuration(
+      localDateTime(year, 1, 1),
+      localDateTime(year + 1, 1, 1),
+    );
+    return buildYearAccount(
+      events,
+      year,
+      this.now(),
+      settings.annualVacationDays,
+      settings.weekdaySollMinutes,
+    );
+  }
+
+  /** The first day of every month holding an event, newest first. */
+  async monthsWithData(): Promise<Date[]> {
+    return monthsOfEvents(await this.db.allEvents(true));
+  }
+
+  /** The years holding events, and the current year, newest first. */
+  async yearsWithData(): Promise<number[]> {
+    return yearsOfMonths(await this.monthsWithData(), this.now().getFullYear());
   }
 }

@@ -1,0 +1,157 @@
+import { localDateTime, startOfLocalDay } from '../models/local_time';
+import { dayKeyOf, WorkEvent, type DayKey } from '../models/work_event';
+import { occupancyOf } from './day_occupancy';
+import { statsForDay } from './day_stats';
+import { EventsByDay } from './events_by_day';
+import {
+  dayWindow,
+  grossDuration,
+  targetOn,
+  weekdayTargets,
+  type WeekdayTargets,
+} from './work_intervals';
+
+// The maintenance pass, planned without storage: which automatic pauses to add and which
+// minus hours to add, correct or delete. The service applies the plan.
+
+/** The settings the maintenance pass reads. */
+export interface MaintenanceSettings {
+  readonly pauseAfterMinutes: number;
+  readonly pauseMinutes: number;
+  readonly weekdaySollMinutes: WeekdayTargets;
+}
+
+export interface MinusUpdate {
+  readonly event: WorkEvent;
+  readonly minutes: number;
+}
+
+export interface MinusPlan {
+  /** Time stamps (23:59 of the day) and minutes of new minus-hours events. */
+  readonly inserts: { readonly at: Date; readonly minutes: number }[];
+  readonly updates: MinusUpdate[];
+  readonly deleteIds: number[];
+}
+
+export interface MaintenancePlan {
+  /** Time stamps (12:00 of the day) of the automatic pauses to add. */
+  readonly pauses: Date[];
+  readonly minus: MinusPlan;
+}
+
+/** The automatic pause of a day stands at noon, whenever the work began. */
+export function autoPauseTime(day: Date): Date {
+  return localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate(), 12, 0);
+}
+
+/** Minus hours stand at the last minute of their day. */
+export function minusTime(day: Date): Date {
+  return localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate(), 23, 59);
+}
+
+/**
+ * Whether the day of `day` needs its automatic pause: it has no pause yet (whatever its
+ * length, whoever wrote it) and the gross time of the given events passes the threshold.
+ */
+export function pauseDue(
+  events: readonly WorkEvent[],
+  day: Date,
+  now: Date,
+  settings: Pick<MaintenanceSettings, 'pauseAfterMinutes' | 'pauseMinutes'>,
+): boolean {
+  if (settings.pauseMinutes <= 0) return false;
+  if (events.some((event) => event.type === 'pause')) return false;
+  const { from, to } = dayWindow(day);
+  return grossDuration(events, from, to, now) > settings.pauseAfterMinutes;
+}
+
+/**
+ * The minus-hours changes of one day: `dayEvents` are the events stamped on it, `events`
+ * at least those and the last stamp before it. A finished working day short of its
+ * target keeps exactly one minus event with the missing minutes; every other day none.
+ */
+export function planMinusForDay(
+  events: readonly WorkEvent[],
+  day: Date,
+  dayEvents: readonly WorkEvent[],
+  now: Date,
+  targets: WeekdayTargets,
+  stampedIn: boolean,
+  plan: MinusPlan = { inserts: [], updates: [], deleteIds: [] },
+): MinusPlan {
+  const minus = dayEvents.filter((event) => event.type === 'minus');
+  const occupancy = occupancyOf(dayEvents);
+  const dayStart = startOfLocalDay(day).getTime();
+  const today = startOfLocalDay(now).getTime();
+  const finished = dayStart < today || (dayStart === today && !stampedIn);
+  const list = weekdayTargets(targets);
+  const target = targetOn(day, list);
+  const qualifies = occupancy.specialType === null && target > 0 && occupancy.hasWork && finished;
+  const missing = qualifies ? target - statsForDay(events, day, now, list).work : 0;
+  const [first, ...further] = minus;
+  if (missing <= 0) {
+    plan.deleteIds.push(...minus.map((event) => event.id));
+  } else if (first) {
+    if (first.durationMinutes !== missing) plan.updates.push({ event: first, minutes: missing });
+    plan.deleteIds.push(...further.map((event) => event.id));
+  } else {
+    plan.inserts.push({ at: minusTime(day), minutes: missing });
+  }
+  return plan;
+}
+
+function isStampedIn(events: readonly WorkEvent[]): boolean {
+  for (let i = events.length - 1; i >= 0; i--) {
+    const type = events[i]!.type;
+    if (type === 'in' || type === 'out') return type === 'in';
+  }
+  return false;
+}
+
+/** Minus-hours changes of every day that holds events (days without any are never visited). */
+export function planMinusHours(
+  events: readonly WorkEvent[],
+  now: Date,
+  targets: WeekdayTargets,
+  index: EventsByDay = new EventsByDay(events),
+  addedPauses: ReadonlyMap<DayKey, WorkEvent> = new Map(),
+): MinusPlan {
+  const stampedIn = isStampedIn(events);
+  const plan: MinusPlan = { inserts: [], updates: [], deleteIds: [] };
+  for (const day of index.days) {
+    const key = dayKeyOf(day);
+    const added = addedPauses.get(key);
+    // A pause planned in the same pass counts as if it were already stored.
+    const dayEvents = added ? [...index.eventsOn(key), added] : index.eventsOn(key);
+    const withCarryIn = added ? [...index.forDay(key), added] : index.forDay(key);
+    planMinusForDay(withCarryIn, day, dayEvents, now, targets, stampedIn, plan);
+  }
+  return plan;
+}
+
+/**
+ * The whole pass: pauses for every day whose own stamps pass the threshold (a shift
+ * begun the day before does not count towards it), then minus hours with those pauses
+ * taken into account. A pause length of 0 switches the whole pass off.
+ */
+export function planMaintenance(
+  events: readonly WorkEvent[],
+  now: Date,
+  settings: MaintenanceSettings,
+): MaintenancePlan {
+  const none: MaintenancePlan = { pauses: [], minus: { inserts: [], updates: [], deleteIds: [] } };
+  if (settings.pauseMinutes <= 0 || events.length === 0) return none;
+  const index = new EventsByDay(events);
+  const addedPauses = new Map<DayKey, WorkEvent>();
+  for (const day of index.days) {
+    const key = dayKeyOf(day);
+    if (pauseDue(index.eventsOn(key), day, now, settings)) {
+      const time = autoPauseTime(day);
+      addedPauses.set(key, new WorkEvent(0, 'pause', time, 'Pause', settings.pauseMinutes));
+    }
+  }
+  return {
+    pauses: [...addedPauses.values()].map((pause) => pause.timestamp),
+    minus: planMinusHours(events, now, settings.weekdaySollMinutes, index, addedPauses),
+  };
+}

@@ -1,0 +1,50 @@
+import { formatLocalIso } from '../../src/models/local_time';
+import { WorkEvent, type EventType } from '../../src/models/work_event';
+import type { WorkDatabase } from '../../src/db/work_database';
+import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
+import { WorkSettings, type WorkSettingsFields } from '../../src/services/work_settings';
+import { WorkTimeService } from '../../src/services/work_time_service';
+import { freshStore } from './store';
+
+export type EventSpec = [type: EventType, at: Date, durationMinutes?: number | null];
+
+/** Literal events for the pure functions; ids follow list order. */
+export function events(...specs: EventSpec[]): WorkEvent[] {
+  return specs.map(
+    ([type, time, minutes], i) => new WorkEvent(i + 1, type, time, '', minutes ?? null),
+  );
+}
+
+/** "type yyyy-MM-ddTHH:mm minutes" per event, for comparing whole stores at a glance. */
+export function listed(list: readonly WorkEvent[]): string[] {
+  return list.map((event) => {
+    const minutes = event.durationMinutes === null ? '' : ` ${event.durationMinutes}`;
+    return `${event.type} ${formatLocalIso(event.timestamp).slice(0, 16)}${minutes}`;
+  });
+}
+
+/**
+ * A service over a fresh store with settings in memory and a clock the test moves.
+ * `settings` are saved before the service is handed out.
+ */
+export async function engine(
+  now: Date,
+  settings: Partial<WorkSettingsFields> = {},
+): Promise<{
+  store: WorkDatabase;
+  service: WorkTimeService;
+  clock: { now: Date };
+  setSettings: (fields: Partial<WorkSettingsFields>) => Promise<void>;
+}> {
+  usePreferences(new MemoryPreferences());
+  const setSettings = (fields: Partial<WorkSettingsFields>) => new WorkSettings(fields).save();
+  await setSettings(settings);
+  const { store } = await freshStore();
+  const clock = { now };
+  return { store, service: new WorkTimeService(store, () => clock.now), clock, setSettings };
+}
+
+/** Every stored event, ascending, as `listed` shows it. */
+export async function storedEvents(store: WorkDatabase): Promise<string[]> {
+  return listed(await store.allEvents(true));
+}
