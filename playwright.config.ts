@@ -18,6 +18,8 @@ function chromiumPath(): string {
   throw new Error('Chromium nicht gefunden: auf den PATH legen oder CHROMIUM_PATH setzen.');
 }
 
+// Servers start from the repository root, whichever config file extends this one.
+const root = import.meta.dirname;
 const port = 4173;
 export const harnessPort = 4174;
 
@@ -52,12 +54,14 @@ export default defineConfig({
     {
       // The same server users get from `npm start`, on the already built app.
       command: 'npm run serve',
+      cwd: root,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,
     },
     {
-      command: `vite --config e2e/harness/vite.config.ts`,
+      command: 'npx vite --config e2e/harness/vite.config.ts',
+      cwd: root,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,

@@ -1,9 +1,58 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [vue(), vuetify({ autoImport: true })],
+  plugins: [
+    vue(),
+    vuetify({ autoImport: true }),
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A file of its own rather than an inline script, which the CSP forbids.
+      injectRegister: 'script',
+      includeAssets: ['favicon.ico', 'apple-touch-icon-180x180.png', 'icon.svg'],
+      manifest: {
+        id: '/',
+        name: 'Horalog',
+        short_name: 'Horalog',
+        description: 'Persönliche Arbeitszeiterfassung – alle Daten bleiben auf dem Gerät.',
+        lang: 'de',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#d6e3ff',
+        background_color: '#f9f9ff',
+        categories: ['productivity', 'business'],
+        icons: [
+          { src: 'pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'maskable-icon-512x512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        shortcuts: [
+          { name: 'Stempeln', short_name: 'Stempeln', url: '/?aktion=stempeln' },
+          { name: 'Protokoll', short_name: 'Protokoll', url: '/?seite=protokoll' },
+        ],
+      },
+      workbox: {
+        // The whole app, the SQLite wasm included, so it starts with no network.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
