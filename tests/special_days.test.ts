@@ -132,6 +132,23 @@ describe('addSpecialDays on occupied days', () => {
     ]);
   });
 
+  it('ends a shift left open before the earliest day written, even when a later day is replaced', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('in', { at: at(2025, 2, 27, 9), location: 'Baustelle' });
+    await store.insertEvent('overtime_off', { at: at(2025, 3, 4, 12), durationMinutes: 480 });
+    await service.addSpecialDays(at(2025, 3, 3), at(2025, 3, 5), 'sick', {
+      replaceConflicts: true,
+    });
+    // Every day holds one kind only: the shift ends on the Sunday before the first sick day.
+    expect(await storedEvents(store)).toEqual([
+      'in 2025-02-27T09:00',
+      'out 2025-03-02T23:59',
+      'sick 2025-03-03T12:00 480',
+      'sick 2025-03-04T12:00 480',
+      'sick 2025-03-05T12:00 480',
+    ]);
+  });
+
   it('keeps the credit of a sick day when the target changes later', async () => {
     const { service, setSettings } = await engine(NOW);
     await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'sick');

@@ -253,11 +253,19 @@ export class WorkTimeService {
         const labels = conflicts.map((conflict) => conflict.label);
         return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
       }
+      const days = [...plan.free, ...conflicts];
+      // A shift left open is ended before the earliest day written: ended before a later
+      // (replaced) day, its stamp-out would land on an earlier day that then gets the
+      // special kind as well. Later calls find nothing open.
+      const earliest = days.reduce<Date | null>(
+        (min, { at }) => (min === null || at < min ? at : min),
+        null,
+      );
+      if (earliest) await this._closeOpenInBefore(batch, earliest);
       for (const conflict of conflicts) {
         await this._closeOpenInBefore(batch, conflict.at);
         await batch.deleteEventsOnDay(conflict.at);
       }
-      const days = [...plan.free, ...conflicts];
       for (const { at, durationMinutes } of days) {
         await this._closeOpenInBefore(batch, at);
         await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
