@@ -49,6 +49,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The service worker would answer routed test pages with the app; offline tests allow it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -18,7 +18,7 @@ test('ten years of events in Chromium', async ({ browser }) => {
   const statements = insertStatements(tenYearsOfEvents());
   const count = await page.evaluate(async (statements) => {
     const w = window as unknown as DriverWindow;
-    const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+    const handle = await w.openDatabase('/horalog.db3');
     const run = (sql: string, args: unknown[] = []) =>
       w.sendToWorker({ op: 'execute', handle, sql, args });
     await run('BEGIN');
@@ -44,7 +44,7 @@ test('ten years of events in Chromium', async ({ browser }) => {
     const times = await page.evaluate(async () => {
       const w = window as unknown as DriverWindow;
       const t0 = performance.now();
-      const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+      const handle = await w.openDatabase('/horalog.db3');
       await w.sendToWorker({ op: 'query', handle, sql: 'PRAGMA user_version', args: [] });
       const t1 = performance.now();
       await w.sendToWorker({

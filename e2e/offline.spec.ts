@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { openHome, stampButton } from './support/app';
 
+test.use({ serviceWorkers: 'allow' });
+
 test('after a first visit the app starts and stamps with the network cut', async ({
   page,
   context,

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
   OTHER_TAB_TEXT,
-  bookings,
   openBlank,
   openHome,
   stampButton,
@@ -14,11 +13,11 @@ test('an event stamped in the app is stored in OPFS and survives a reload', asyn
   await expect(stampButton(page)).toHaveText('Start');
   await stampButton(page).click();
   await expect(stampButton(page)).toHaveText('Stop');
-  await expect(bookings(page).filter({ hasText: 'IN – Arbeitsbeginn' })).toHaveCount(1);
+  await expect(page.getByText('Arbeitszeit läuft …')).toBeVisible();
 
   await page.reload();
   await expect(stampButton(page)).toHaveText('Stop');
-  await expect(bookings(page).filter({ hasText: 'IN – Arbeitsbeginn' })).toHaveCount(1);
+  await expect(page.getByText('Arbeitszeit läuft …')).toBeVisible();
 
   // The data lives in the origin-private file system, not in memory.
   const entries = await page.evaluate(async () => {
@@ -51,9 +50,6 @@ test('a second tab takes the data over on request, and nothing is lost', async (
   // And back: the first tab starts afresh and sees what the second one wrote.
   await first.getByRole('button', { name: 'Hier weiterarbeiten' }).click();
   await expect(stampButton(first)).toHaveText('Start');
-  await expect(
-    bookings(first).filter({ hasText: /IN – Arbeitsbeginn|OUT – Arbeitsende/ }),
-  ).toHaveCount(2);
   await expect(second.getByText(OTHER_TAB_TEXT)).toBeVisible();
 });
 
@@ -74,7 +70,7 @@ test('a page closed in the middle of a write transaction keeps only committed ev
     const w = window as unknown as DriverWindow;
     w.batches = 0;
     void (async () => {
-      const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+      const handle = await w.openDatabase('/horalog.db3');
       const run = (sql: string) => w.sendToWorker({ op: 'execute', handle, sql, args: [] });
       // A tiny page cache makes SQLite write changed pages into the file before COMMIT.
       await run('PRAGMA cache_size = 2');
@@ -95,7 +91,6 @@ test('a page closed in the middle of a write transaction keeps only committed ev
   const reader = await context.newPage();
   await openHome(reader);
   await expect(stampButton(reader)).toHaveText('Stop');
-  await expect(bookings(reader)).toHaveCount(1);
   await reader.close();
 
   const checker = await context.newPage();
@@ -103,13 +98,22 @@ test('a page closed in the middle of a write transaction keeps only committed ev
   await startWorkerDriver(checker);
   const result = await checker.evaluate(async () => {
     const w = window as unknown as DriverWindow;
-    const handle = await w.sendToWorker({ op: 'open', path: '/horalog.db3' });
+    const handle = await w.openDatabase('/horalog.db3');
     const query = (sql: string) => w.sendToWorker({ op: 'query', handle, sql, args: [] });
     return {
       integrity: await query('PRAGMA integrity_check'),
-      types: await query('SELECT type FROM work_events ORDER BY id'),
+      uncommitted: await query(
+        "SELECT COUNT(*) AS c FROM work_events WHERE timestamp = '2030-01-01T00:00:00.000'",
+      ),
+      lastStamp: await query(
+        "SELECT type FROM work_events WHERE type IN ('in', 'out') ORDER BY timestamp DESC, id DESC LIMIT 1",
+      ),
     };
   });
-  expect(result).toEqual({ integrity: [{ integrity_check: 'ok' }], types: [{ type: 'in' }] });
+  expect(result).toEqual({
+    integrity: [{ integrity_check: 'ok' }],
+    uncommitted: [{ c: 0 }],
+    lastStamp: [{ type: 'in' }],
+  });
   await context.close();
 });

@@ -8,6 +8,7 @@ import '@fontsource/roboto/latin-ext-600.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import 'vuetify/styles';
+import './theme/horalog.css';
 import { createVuetify } from 'vuetify';
 import { de } from 'vuetify/locale';
 import { setDefaultOptions } from 'date-fns';
@@ -20,13 +21,14 @@ import { BrowserPreferences, usePreferences } from './platform/preferences';
 import { registerBrowserHosts } from './platform/browser_hosts';
 import { StorageSession } from './services/storage_session';
 import { HoralogTheme } from './theme/horalog_theme';
+import { symbolAliases, symbolIconSet } from './theme/icons';
 
 setDefaultOptions({ locale: deLocale });
 
 const sqlite = new BrowserSqlitePlatform();
 useSqlitePlatform(sqlite);
 usePreferences(new BrowserPreferences());
-registerBrowserHosts();
+const hosts = registerBrowserHosts();
 
 const session = new StorageSession({
   lock: new BrowserTabLock(),
@@ -44,7 +46,15 @@ addEventListener('pageshow', (event) => {
 const vuetify = createVuetify({
   locale: { locale: 'de', fallback: 'de', messages: { de } },
   theme: HoralogTheme.vuetify,
+  icons: { defaultSet: 'sym', aliases: symbolAliases, sets: { sym: symbolIconSet } },
+  defaults: HoralogTheme.defaults,
 });
 
-createApp(HoralogApp, { session }).use(vuetify).mount('#app');
+createApp(HoralogApp, {
+  session,
+  onRunningState: (state: { working: boolean; label?: string }) =>
+    hosts.widget.setRunningState(state),
+})
+  .use(vuetify)
+  .mount('#app');
 void session.start();

@@ -13,8 +13,13 @@ export function stampButton(page: Page) {
   return page.getByRole('button', { name: /^(Start|Stop)$/ });
 }
 
-export function bookings(page: Page) {
-  return page.getByRole('list', { name: 'Letzte Buchungen' }).getByRole('listitem');
+export function dayBars(page: Page) {
+  return page.getByTestId('day-bar');
+}
+
+/** The value of the "Heute" or "Monat" summary card. */
+export function summary(page: Page, title: 'Heute' | 'Monat') {
+  return page.locator('.summary-card', { hasText: title }).locator('.summary-value');
 }
 
 /** The built SQLite worker, as the app loads it. */
@@ -36,29 +41,58 @@ export async function openBlank(page: Page): Promise<void> {
 }
 
 type Send = (request: unknown) => Promise<unknown>;
-export type DriverWindow = Window & { sendToWorker: Send; batches: number };
+export type DriverWindow = Window & {
+  sendToWorker: Send;
+  /** Opens the database file in a worker of its own, waiting while another page lets go. */
+  openDatabase: (path: string) => Promise<unknown>;
+  batches: number;
+};
 
 /**
- * Starts the app's own database worker in `page` (opened with openBlank) and exposes
- * `window.sendToWorker(request)`, which speaks the worker's message protocol.
+ * Exposes the app's own database worker in `page` (opened with openBlank):
+ * `window.openDatabase(path)` gives a handle, and `window.sendToWorker(request)` speaks the
+ * worker's message protocol.
  */
 export async function startWorkerDriver(page: Page): Promise<void> {
   await page.evaluate((url) => {
-    const worker = new Worker(url, { type: 'module' });
-    let nextId = 1;
-    const waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
-    worker.onmessage = (event) => {
-      const reply = event.data as { id: number; ok: boolean; result?: unknown; error?: unknown };
-      const entry = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (reply.ok) entry?.resolve(reply.result);
-      else entry?.reject(reply.error);
+    const w = window as unknown as DriverWindow;
+    const connect = () => {
+      const worker = new Worker(url, { type: 'module' });
+      let nextId = 1;
+      const waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+      worker.onmessage = (event) => {
+        const reply = event.data as { id: number; ok: boolean; result?: unknown; error?: unknown };
+        const entry = waiting.get(reply.id);
+        waiting.delete(reply.id);
+        if (reply.ok) entry?.resolve(reply.result);
+        else entry?.reject(reply.error);
+      };
+      const send: Send = (request) =>
+        new Promise((resolve, reject) => {
+          const id = nextId++;
+          waiting.set(id, { resolve, reject });
+          worker.postMessage({ id, request });
+        });
+      return { worker, send };
     };
-    (window as unknown as DriverWindow).sendToWorker = (request) =>
-      new Promise((resolve, reject) => {
-        const id = nextId++;
-        waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, request });
-      });
+    w.openDatabase = async (path) => {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const { worker, send } = connect();
+        try {
+          const handle = await send({ op: 'open', path });
+          w.sendToWorker = send;
+          return handle;
+        } catch (error) {
+          // The pool of a worker that found the files busy stays unusable: start afresh.
+          worker.terminate();
+          const busy = (error as { name?: string }).name === 'StorageBusyError';
+          if (!busy || Date.now() > deadline) {
+            throw new Error(JSON.stringify(error), { cause: error });
+          }
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
+    };
   }, workerUrl());
 }

@@ -49,5 +49,14 @@ const light: ThemeDefinition = {
 /** The one light theme of the app. */
 export const HoralogTheme = {
   light,
+  /** App bar in primaryContainer, flat cards tinted with surfaceContainerHighest. */
+  defaults: {
+    VAppBar: { color: 'primary-container', flat: true },
+    VCard: {
+      flat: true,
+      color: 'rgba(var(--v-theme-surface-container-highest), 0.45)',
+    },
+    VNavigationDrawer: { color: 'surface' },
+  },
   vuetify: { defaultTheme: 'light', themes: { light } },
 } as const;

@@ -1,0 +1,159 @@
+import { h, type FunctionalComponent } from 'vue';
+import type { IconAliases, IconProps, IconSet } from 'vuetify';
+import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
+import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import add from '@material-symbols/svg-400/outlined/add.svg?raw';
+import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
+import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checkBoxIndeterminate from '@material-symbols/svg-400/outlined/indeterminate_check_box.svg?raw';
+import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import arrowDropDown from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
+import barChart from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
+import beachAccess from '@material-symbols/svg-400/outlined/beach_access.svg?raw';
+import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import checkBox from '@material-symbols/svg-400/outlined/check_box.svg?raw';
+import checkBoxBlank from '@material-symbols/svg-400/outlined/check_box_outline_blank.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import eventNote from '@material-symbols/svg-400/outlined/event_note.svg?raw';
+import flag from '@material-symbols/svg-400/outlined/flag.svg?raw';
+import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import listAlt from '@material-symbols/svg-400/outlined/list_alt.svg?raw';
+import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import medicalServices from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
+import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import moreTime from '@material-symbols/svg-400/outlined/more_time.svg?raw';
+import radioChecked from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import radioUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import timeline from '@material-symbols/svg-400/outlined/timeline.svg?raw';
+import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
+import today from '@material-symbols/svg-400/outlined/today.svg?raw';
+import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+
+// Material Symbols as inline SVG: each icon is imported on its own, so only the icons in
+// use reach the bundle, and nothing is fetched from a font server.
+
+const svgs = {
+  arrowDownward,
+  arrowUpward,
+  edit,
+  add,
+  remove,
+  schedule,
+  check,
+  checkBoxIndeterminate,
+  keyboardArrowDown,
+  keyboardArrowUp,
+  arrowBack,
+  arrowDropDown,
+  barChart,
+  beachAccess,
+  calendarMonth,
+  cancel,
+  checkBox,
+  checkBoxBlank,
+  checkCircle,
+  chevronLeft,
+  chevronRight,
+  close,
+  error,
+  eventNote,
+  flag,
+  home,
+  info,
+  listAlt,
+  locationOn,
+  medicalServices,
+  menu,
+  moreTime,
+  radioChecked,
+  radioUnchecked,
+  settings,
+  share,
+  timeline,
+  timer,
+  today,
+  wallet,
+  warning,
+};
+
+export type IconName = keyof typeof svgs;
+
+function pathOf(svg: string): string {
+  return /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+}
+
+/** The icons by name, as values for Vuetify's `icon` props. */
+export const icons = Object.fromEntries(
+  Object.entries(svgs).map(([name, svg]) => [name, `sym:${pathOf(svg)}`]),
+) as Record<IconName, string>;
+
+const SymbolIcon: FunctionalComponent<IconProps> = (props) => {
+  // Vuetify hands over the icon without its set prefix; anything that is not path data
+  // (an alias this set does not map) draws as an empty box.
+  const d = String(props.icon).replace(/^sym:/, '');
+  return h(
+    props.tag,
+    {},
+    h(
+      'svg',
+      {
+        class: 'v-icon__svg',
+        xmlns: 'http://www.w3.org/2000/svg',
+        viewBox: '0 -960 960 960',
+        role: 'img',
+        'aria-hidden': 'true',
+      },
+      /^[Mm]/.test(d) ? [h('path', { d })] : [],
+    ),
+  );
+};
+
+export const symbolIconSet: IconSet = { component: SymbolIcon };
+
+/** Vuetify's own controls (dropdowns, checkboxes, snack bars …) drawn with the same icons. */
+export const symbolAliases: Partial<IconAliases> = {
+  collapse: icons.keyboardArrowUp,
+  complete: icons.check,
+  cancel: icons.cancel,
+  close: icons.close,
+  delete: icons.cancel,
+  clear: icons.cancel,
+  success: icons.checkCircle,
+  info: icons.info,
+  warning: icons.warning,
+  error: icons.error,
+  prev: icons.chevronLeft,
+  next: icons.chevronRight,
+  checkboxOn: icons.checkBox,
+  checkboxOff: icons.checkBoxBlank,
+  radioOn: icons.radioChecked,
+  radioOff: icons.radioUnchecked,
+  dropdown: icons.arrowDropDown,
+  expand: icons.keyboardArrowDown,
+  subgroup: icons.arrowDropDown,
+  checkboxIndeterminate: icons.checkBoxIndeterminate,
+  sortAsc: icons.arrowUpward,
+  sortDesc: icons.arrowDownward,
+  arrowup: icons.arrowUpward,
+  arrowdown: icons.arrowDownward,
+  edit: icons.edit,
+  plus: icons.add,
+  minus: icons.remove,
+  clock: icons.schedule,
+  menu: icons.menu,
+  calendar: icons.calendarMonth,
+  back: icons.arrowBack,
+};
