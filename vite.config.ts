@@ -38,13 +38,13 @@ export default defineConfig({
           },
         ],
         shortcuts: [
-          { name: 'Stempeln', short_name: 'Stempeln', url: '/?aktion=stempeln' },
+          { name: 'Stempeln', short_name: 'Stempeln', url: '/' },
           { name: 'Protokoll', short_name: 'Protokoll', url: '/?seite=protokoll' },
         ],
       },
       workbox: {
         // The whole app, the SQLite wasm included, so it starts with no network.
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,

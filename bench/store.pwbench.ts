@@ -1,5 +1,11 @@
 import { test } from '@playwright/test';
-import { openBlank, openHome, startWorkerDriver, type DriverWindow } from '../e2e/support/app';
+import {
+  openBlank,
+  openHome,
+  startWorkerDriver,
+  summary,
+  type DriverWindow,
+} from '../e2e/support/app';
 import { insertStatements, tenYearsOfEvents } from './ten_years';
 
 const RUNS = 7;
@@ -8,6 +14,23 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
+
+test('first start on an empty device in Chromium', async ({ browser }) => {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto('/');
+    await summary(page, 'Heute').waitFor();
+    times.push(Date.now() - start);
+    await context.close();
+  }
+  console.log(
+    `Chromium, empty device (demo days seeded on the way), median of ${RUNS}: ` +
+      `navigation to the home screen's figures ${median(times)} ms`,
+  );
+});
 
 test('ten years of events in Chromium', async ({ browser }) => {
   const context = await browser.newContext();
@@ -75,7 +98,8 @@ test('ten years of events in Chromium', async ({ browser }) => {
     again.push(times.again);
     sqlOnly.push(times.sqlOnly);
     const start = Date.now();
-    await openHome(page);
+    await page.goto('/');
+    await summary(page, 'Heute').waitFor({ timeout: 60_000 });
     home.push(Date.now() - start);
   }
   console.log(
@@ -84,7 +108,7 @@ test('ten years of events in Chromium', async ({ browser }) => {
       `read all rows across the worker ${median(read).toFixed(0)} ms ` +
       `(again, pages cached: ${median(again).toFixed(0)} ms; ` +
       `the same query without returning rows: ${median(sqlOnly).toFixed(0)} ms); ` +
-      `navigation to the home screen listing them ${median(home)} ms`,
+      `navigation to the home screen's figures ${median(home)} ms`,
   );
   await context.close();
 });

@@ -103,3 +103,13 @@ test('coming back to the page and pulling down both reload everything', async ({
   await touch('touchEnd', 450);
   await expect(field).toContainText('Kunde – Baustelle Augsburg');
 });
+
+test('the protocol shortcut opens that screen over the home screen, and back returns', async ({
+  page,
+}) => {
+  await page.goto('/?seite=protokoll');
+  await expect(page.getByRole('banner').getByText('Protokoll')).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(stampButton(page)).toBeVisible();
+});
