@@ -217,6 +217,19 @@ describe('invariants on random event lists around the clock changes', () => {
     );
   });
 
+  it('credits nothing for a sick day stored with negative minutes', () => {
+    const sick = new WorkEvent(1, 'sick', new Date(2025, 2, 28, 0, 0), '', -1);
+    expect(
+      netDuration(
+        [sick],
+        new Date(2025, 2, 28),
+        new Date(2025, 2, 29),
+        new Date(2025, 2, 28),
+        WEEK,
+      ),
+    ).toBe(0);
+  });
+
   it('net time is never negative', () => {
     fc.assert(
       fc.property(scenario, ({ spring, list, from, length, now }) => {

@@ -77,7 +77,7 @@ export function statsForDay(
         break;
       case 'sick':
         sick = true;
-        sickCredit += event.durationMinutes ?? target;
+        sickCredit += Math.max(event.durationMinutes ?? target, 0);
         break;
       case 'vacation':
       case 'holiday':

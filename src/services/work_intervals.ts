@@ -116,7 +116,8 @@ export function netDuration(
     const key = dayKeyOf(event.timestamp);
     if (creditedDays.has(key)) continue;
     creditedDays.add(key);
-    net += event.durationMinutes ?? targetOn(event.timestamp, list);
+    // A negative stored credit (never written by this app) must not make time negative.
+    net += Math.max(event.durationMinutes ?? targetOn(event.timestamp, list), 0);
   }
   return net;
 }
