@@ -34,14 +34,4 @@ export async function storedRows(store: WorkDatabase): Promise<SqlRow[]> {
 }
 
 /** Local date-time from calendar fields; month 1–12. */
-export function at(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
-  ms = 0,
-): Date {
-  return localDateTime(year, month, day, hour, minute, second, ms);
-}
+export const at = localDateTime;
