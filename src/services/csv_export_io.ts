@@ -22,7 +22,9 @@ export class CsvExportIo {
   }
 
   /** The CSV text as UTF-8 without a byte-order mark; an empty text is still saved. */
-  static saveWithFolderPicker(csvExport: CsvExport): Promise<string | null> {
+  static saveWithFolderPicker(
+    csvExport: Pick<CsvExport, 'csv' | 'fileName'>,
+  ): Promise<string | null> {
     const bytes = new TextEncoder().encode(csvExport.csv);
     return CsvExportIo.saveBytes(bytes, csvExport.fileName, 'text/csv');
   }

@@ -9,6 +9,7 @@ import {
   occupancyOf,
   type DayOccupancy,
 } from './day_occupancy';
+import { exportCsvFromStore, type CsvExport } from './csv_export';
 import { DayTotal } from './day_stats';
 import {
   applyMaintenancePlan,
@@ -22,6 +23,7 @@ import {
   datesBetween,
   planSpecialDays,
 } from './special_days';
+import { monthJournalFromStore, type MonthJournalData } from './month_journal';
 import { WorkSettings } from './work_settings';
 import { buildIntervals, dayWindow, netDuration, type WorkInterval } from './work_intervals';
 import { buildYearAccount, monthsOfEvents, yearsOfMonths, type YearAccount } from './year_account';
@@ -182,10 +184,16 @@ export class WorkTimeService {
 
   /** The net time of today and the thirteen calendar days before it, oldest first. */
   async recentDayTotals(now: Date = this.now()): Promise<DayTotal[]> {
+    // One read for the fortnight: each day's figure takes what it needs from the list.
+    const events = await this.db.eventsForDuration(
+      dayWindow(addLocalDays(now, -13)).from,
+      addLocalDays(now, 1),
+    );
+    const { weekdaySollMinutes } = await WorkSettings.load();
     const totals: DayTotal[] = [];
     for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
       const { from, to } = dayWindow(addLocalDays(now, -daysAgo));
-      totals.push(new DayTotal(from, await this.durationInRange(from, to, now)));
+      totals.push(new DayTotal(from, netDuration(events, from, to, now, weekdaySollMinutes)));
     }
     return totals;
   }
@@ -309,5 +317,18 @@ export class WorkTimeService {
   /** The years holding events, and the current year, newest first. */
   async yearsWithData(): Promise<number[]> {
     return yearsOfMonths(await this.monthsWithData(), this.now().getFullYear());
+  }
+
+  // Reports: each brings pauses and minus hours up to date before it reads.
+
+  exportCsv(): Promise<CsvExport> {
+    return exportCsvFromStore(this.db, { now: this.now, maintain: () => this.ensureAutoPauses() });
+  }
+
+  monthJournal(year: number, month: number): Promise<MonthJournalData> {
+    return monthJournalFromStore(this.db, year, month, {
+      now: this.now,
+      maintain: () => this.ensureAutoPauses(),
+    });
   }
 }
