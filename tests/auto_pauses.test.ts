@@ -233,4 +233,20 @@ describe('passes started at once', () => {
     await db.execute('DROP TRIGGER no_pause');
     await expect(service.ensureAutoPauses()).resolves.toBe(1);
   });
+
+  it('writes a whole pass or nothing of it', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('in', { at: at(2025, 3, 3, 7) });
+    await store.insertEvent('out', { at: at(2025, 3, 3, 15) });
+    await store.insertEvent('in', { at: at(2025, 3, 4, 7) });
+    await store.insertEvent('out', { at: at(2025, 3, 4, 15) });
+    const before = await storedEvents(store);
+    const db = await store.database;
+    // The second day's pause fails after the first one was written.
+    await db.execute(
+      "CREATE TRIGGER no_second_pause BEFORE INSERT ON work_events WHEN NEW.type = 'pause' AND NEW.timestamp LIKE '2025-03-04%' BEGIN SELECT RAISE(ABORT, 'voll'); END",
+    );
+    await expect(service.ensureAutoPauses()).rejects.toThrow('voll');
+    expect(await storedEvents(store)).toEqual(before);
+  });
 });

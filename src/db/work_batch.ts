@@ -39,6 +39,24 @@ export class WorkBatch {
     return new WorkEvent(result.lastInsertRowid, type, timestamp, location, durationMinutes);
   }
 
+  async updateEvent(
+    id: number,
+    type: EventType,
+    timestamp: Date,
+    location: string,
+    durationMinutes: number | null,
+  ): Promise<number> {
+    const result = await this.tx.execute(
+      'UPDATE work_events SET type = ?, timestamp = ?, location = ?, duration_minutes = ? WHERE id = ?',
+      [type, formatLocalIso(truncateToMinute(timestamp)), location, durationMinutes, id],
+    );
+    return result.changes;
+  }
+
+  async deleteEvent(id: number): Promise<number> {
+    return (await this.tx.execute('DELETE FROM work_events WHERE id = ?', [id])).changes;
+  }
+
   async deleteEventsOnDay(day: Date): Promise<number> {
     const result = await this.tx.execute(
       'DELETE FROM work_events WHERE substr(timestamp, 1, 10) = ?',

@@ -1,3 +1,4 @@
+import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { autoPauseTime, type MaintenancePlan, type MinusPlan } from './auto_pauses';
 
@@ -17,42 +18,49 @@ export function serialisedPass<T>(store: WorkDatabase, pass: () => Promise<T>): 
   return run;
 }
 
-/** Writes the minus-hours changes of a plan through the store. */
-export async function applyMinusPlan(store: WorkDatabase, plan: MinusPlan): Promise<void> {
+/**
+ * Runs the writes of a pass in one transaction: all of it lands or none, and the file is
+ * synced once rather than once per written event.
+ */
+export async function inOneTransaction<T>(
+  store: WorkDatabase,
+  write: (batch: WorkBatch) => Promise<T>,
+): Promise<T> {
+  const db = await store.database;
+  return db.transaction((tx) => write(new WorkBatch(tx)), 'immediate');
+}
+
+/** Whether a minus-hours plan writes anything: an up-to-date store opens no transaction. */
+export function hasMinusChanges(plan: MinusPlan): boolean {
+  return plan.updates.length + plan.deleteIds.length + plan.inserts.length > 0;
+}
+
+/** Writes the minus-hours changes of a plan. */
+export async function applyMinusPlan(batch: WorkBatch, plan: MinusPlan): Promise<void> {
   for (const { event, minutes } of plan.updates) {
-    await store.updateEvent({
-      id: event.id,
-      type: 'minus',
-      timestamp: event.timestamp,
-      location: 'Minusstunden',
-      durationMinutes: minutes,
-    });
+    await batch.updateEvent(event.id, 'minus', event.timestamp, 'Minusstunden', minutes);
   }
-  for (const id of plan.deleteIds) await store.deleteEvent(id);
+  for (const id of plan.deleteIds) await batch.deleteEvent(id);
   for (const { at, minutes } of plan.inserts) {
-    await store.insertEvent('minus', { at, location: 'Minusstunden', durationMinutes: minutes });
+    await batch.insertEvent('minus', at, 'Minusstunden', minutes);
   }
 }
 
 /** Adds the automatic pause of the day of `day`: at noon, "Pause", the configured length. */
 export async function insertAutoPause(
-  store: WorkDatabase,
+  batch: WorkBatch,
   day: Date,
   pauseMinutes: number,
 ): Promise<void> {
-  await store.insertEvent('pause', {
-    at: autoPauseTime(day),
-    location: 'Pause',
-    durationMinutes: pauseMinutes,
-  });
+  await batch.insertEvent('pause', autoPauseTime(day), 'Pause', pauseMinutes);
 }
 
 /** Writes a whole pass: the pauses first, then the minus hours planned with them. */
 export async function applyMaintenancePlan(
-  store: WorkDatabase,
+  batch: WorkBatch,
   plan: MaintenancePlan,
   pauseMinutes: number,
 ): Promise<void> {
-  for (const day of plan.pauses) await insertAutoPause(store, day, pauseMinutes);
-  await applyMinusPlan(store, plan.minus);
+  for (const day of plan.pauses) await insertAutoPause(batch, day, pauseMinutes);
+  await applyMinusPlan(batch, plan.minus);
 }

@@ -14,6 +14,8 @@ import { DayTotal } from './day_stats';
 import {
   applyMaintenancePlan,
   applyMinusPlan,
+  hasMinusChanges,
+  inOneTransaction,
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
@@ -206,7 +208,11 @@ export class WorkTimeService {
       const settings = await WorkSettings.load();
       if (settings.pauseMinutes <= 0) return 0;
       const plan = planMaintenance(await this.db.allEvents(true), now ?? this.now(), settings);
-      await applyMaintenancePlan(this.db, plan, settings.pauseMinutes);
+      if (plan.pauses.length > 0 || hasMinusChanges(plan.minus)) {
+        await inOneTransaction(this.db, (batch) =>
+          applyMaintenancePlan(batch, plan, settings.pauseMinutes),
+        );
+      }
       return plan.pauses.length;
     });
   }
@@ -218,7 +224,9 @@ export class WorkTimeService {
       if (settings.pauseMinutes < 1) return false;
       const { from, to } = dayWindow(day);
       if (!pauseDue(await this.db.eventsForDuration(from, to), day, now, settings)) return false;
-      await insertAutoPause(this.db, day, settings.pauseMinutes);
+      await inOneTransaction(this.db, (batch) =>
+        insertAutoPause(batch, day, settings.pauseMinutes),
+      );
       return true;
     });
   }
@@ -229,7 +237,8 @@ export class WorkTimeService {
       const settings = await WorkSettings.load();
       const events = await this.db.allEvents(true);
       const plan = planMinusHours(events, now ?? this.now(), settings.weekdaySollMinutes);
-      await applyMinusPlan(this.db, plan);
+      if (hasMinusChanges(plan))
+        await inOneTransaction(this.db, (batch) => applyMinusPlan(batch, plan));
     });
   }
 
