@@ -48,6 +48,29 @@ describe('recentDayTotals across the clock changes of 2025', () => {
   );
 });
 
+describe('recentDayTotals against one read per day', () => {
+  it('gives each day what its own duration gives, a forgotten stamp-out included', async () => {
+    const now = at(2025, 3, 14, 18);
+    const { store, service } = await engine(now);
+    await store.insertEvent('in', { at: at(2025, 3, 10, 8) }); // never stamped out
+    await stamp(store, [
+      [at(2025, 3, 11, 8), at(2025, 3, 11, 16)],
+      [at(2025, 3, 12, 22), at(2025, 3, 13, 6)],
+    ]);
+    await store.insertEvent('pause', { at: at(2025, 3, 11, 12), durationMinutes: 45 });
+    await store.insertEvent('sick', { at: at(2025, 3, 3, 12), durationMinutes: 480 });
+    await store.insertEvent('in', { at: at(2025, 3, 14, 9) });
+    const perDay = [];
+    for (let i = 13; i >= 0; i--) {
+      const day = at(2025, 3, 14 - i);
+      perDay.push([day, await service.durationInRange(day, at(2025, 3, 15 - i))]);
+    }
+    const totals = await service.recentDayTotals();
+    expect(totals.map((total) => [total.day, total.duration])).toEqual(perDay);
+    expect(totals.find((t) => t.day.getDate() === 10)?.duration).toBe(960);
+  });
+});
+
 describe('durations through the service', () => {
   it('counts a shift running since the evening before from midnight, up to now', async () => {
     const { store, service } = await engine(at(2025, 3, 5, 9, 45, 30));

@@ -11,6 +11,7 @@ import {
 } from './day_occupancy';
 import { exportCsvFromStore, type CsvExport } from './csv_export';
 import { DayTotal } from './day_stats';
+import { eventsForRange } from './events_by_day';
 import {
   applyMaintenancePlan,
   applyMinusPlan,
@@ -195,7 +196,10 @@ export class WorkTimeService {
     const totals: DayTotal[] = [];
     for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
       const { from, to } = dayWindow(addLocalDays(now, -daysAgo));
-      totals.push(new DayTotal(from, netDuration(events, from, to, now, weekdaySollMinutes)));
+      // Each day sees what its own read would: the stamp before it and its events, so a
+      // later day's stamp-in cannot cut short a shift whose stamp-out was forgotten.
+      const day = eventsForRange(events, from, to);
+      totals.push(new DayTotal(from, netDuration(day, from, to, now, weekdaySollMinutes)));
     }
     return totals;
   }
