@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { WorkDatabase } from '../src/db/work_database';
 import { InvalidArgumentError } from '../src/models/work_event';
+import { NodeSqlitePlatform } from '../src/platform/sqlite/node_sqlite';
 import { SpecialDayWriteResult } from '../src/services/special_days';
+import { WorkTimeService } from '../src/services/work_time_service';
 import { engine, storedEvents } from './support/engine';
 import { at, storedRows } from './support/store';
 
@@ -147,6 +150,37 @@ describe('addSpecialDays on occupied days', () => {
       'sick 2025-03-04T12:00 480',
       'sick 2025-03-05T12:00 480',
     ]);
+  });
+
+  it('waits for a maintenance pass started before it, so no pause lands on the new special day', async () => {
+    await engine(NOW); // settings in memory
+    // A store whose full read waits until the test lets it go: the pass has then planned
+    // its pause while the special-day write is asked for.
+    let release: () => void = () => {};
+    let readDone: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = new Promise<void>((resolve) => (readDone = resolve));
+    class GatedStore extends WorkDatabase {
+      override async allEvents(ascending: boolean) {
+        const events = await super.allEvents(ascending);
+        readDone();
+        await gate;
+        return events;
+      }
+    }
+    const store = new GatedStore(await NodeSqlitePlatform.create());
+    const service = new WorkTimeService(store, () => NOW);
+    await store.insertEvent('in', { at: at(2025, 3, 4, 7) });
+    await store.insertEvent('out', { at: at(2025, 3, 4, 15) });
+    const pass = service.ensureAutoPauses();
+    await read;
+    const write = service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'vacation', {
+      replaceConflicts: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([pass, write]);
+    expect(await storedEvents(store)).toEqual(['vacation 2025-03-04T12:00 0']);
   });
 
   it('keeps the credit of a sick day when the target changes later', async () => {

@@ -264,35 +264,39 @@ export class WorkTimeService {
     const settings = await WorkSettings.load();
     const dates = datesBetween(first, last);
     const connection = await this.db.database;
-    return connection.transaction(async (tx) => {
-      const batch = new WorkBatch(tx);
-      const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
-      const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
-      const { conflicts, sameKind, skipped } = plan;
-      if (conflicts.length > 0 && !replaceConflicts) {
-        const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
-        const labels = conflicts.map((conflict) => conflict.label);
-        return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
-      }
-      const days = [...plan.free, ...conflicts];
-      // A shift left open is ended before the earliest day written: ended before a later
-      // (replaced) day, its stamp-out would land on an earlier day that then gets the
-      // special kind as well. Later calls find nothing open.
-      const earliest = days.reduce<Date | null>(
-        (min, { at }) => (min === null || at < min ? at : min),
-        null,
-      );
-      if (earliest) await this._closeOpenInBefore(batch, earliest);
-      for (const conflict of conflicts) {
-        await this._closeOpenInBefore(batch, conflict.at);
-        await batch.deleteEventsOnDay(conflict.at);
-      }
-      for (const { at, durationMinutes } of days) {
-        await this._closeOpenInBefore(batch, at);
-        await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
-      }
-      return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
-    }, 'immediate');
+    // Queued with the maintenance passes: a pass planned before this write must not put
+    // its pause onto a day this write turns into a special day.
+    return serialisedPass(this.db, () =>
+      connection.transaction(async (tx) => {
+        const batch = new WorkBatch(tx);
+        const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
+        const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
+        const { conflicts, sameKind, skipped } = plan;
+        if (conflicts.length > 0 && !replaceConflicts) {
+          const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
+          const labels = conflicts.map((conflict) => conflict.label);
+          return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
+        }
+        const days = [...plan.free, ...conflicts];
+        // A shift left open is ended before the earliest day written: ended before a later
+        // (replaced) day, its stamp-out would land on an earlier day that then gets the
+        // special kind as well. Later calls find nothing open.
+        const earliest = days.reduce<Date | null>(
+          (min, { at }) => (min === null || at < min ? at : min),
+          null,
+        );
+        if (earliest) await this._closeOpenInBefore(batch, earliest);
+        for (const conflict of conflicts) {
+          await this._closeOpenInBefore(batch, conflict.at);
+          await batch.deleteEventsOnDay(conflict.at);
+        }
+        for (const { at, durationMinutes } of days) {
+          await this._closeOpenInBefore(batch, at);
+          await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
+        }
+        return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
+      }, 'immediate'),
+    );
   }
 
   /** Ends a shift left open before `day` at the last minute of the day before it. */
