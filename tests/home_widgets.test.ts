@@ -47,6 +47,17 @@ describe('day timeline geometry', () => {
   });
 
   it.each([
+    ['autumn', at(2025, 10, 26), at(2025, 10, 26, 22), at(2025, 10, 26, 23, 30), 275, 18.75],
+    ['spring', at(2025, 3, 30), at(2025, 3, 30, 22), at(2025, 3, 31, 0), 275, 25],
+  ])(
+    'keeps blocks on their clock hours on the %s clock-change day',
+    (_, day, start, end, left, width) => {
+      const [block] = timelineLayout([{ start, end }], at(2025, 1, 1), day, 300, 72).blocks;
+      expect([block?.left, block?.width]).toEqual([left, width]);
+    },
+  );
+
+  it.each([
     [at(2025, 3, 4, 0, 0), -1],
     [at(2025, 3, 4, 23, 59), (1439 / 1440) * 300 - 1],
   ])('centres the marker on the minute of %s', (now, left) => {

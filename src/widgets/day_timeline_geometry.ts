@@ -1,3 +1,4 @@
+import { addLocalDays } from '../models/local_time';
 import type { WorkInterval } from '../services/work_intervals';
 
 // Where the parts of the 24-hour day bar go, in pixels of a W × h drawing.
@@ -20,10 +21,15 @@ export interface TimelineLayout {
   marker: TimelineBox;
 }
 
-/** Whole minutes of `time` after `dayStart`, clamped to the day. */
+/**
+ * The wall-clock minute of `time` on the day starting at `dayStart` (0 before it, 1440 from
+ * the next midnight on). Clock time rather than elapsed time keeps the bar in step with
+ * its hour labels on the 23- and 25-hour days of a clock change.
+ */
 export function minuteOfDay(time: Date, dayStart: Date): number {
-  const minutes = Math.trunc((time.getTime() - dayStart.getTime()) / 60_000);
-  return Math.min(Math.max(minutes, 0), 1440);
+  if (time.getTime() <= dayStart.getTime()) return 0;
+  if (time.getTime() >= addLocalDays(dayStart, 1).getTime()) return 1440;
+  return time.getHours() * 60 + time.getMinutes();
 }
 
 /** Lays out the day of `dayStart` (its local midnight) in a `width` × `height` area. */
