@@ -2,28 +2,15 @@ import { formatLocalIso } from '../models/local_time';
 import { WorkEvent, dayKeyOf, truncateToMinute, type EventType } from '../models/work_event';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sql_connection';
 
+const STAMP_ORDER_DESC = 'ORDER BY timestamp DESC, id DESC';
+
 /**
- * The store operations a write of several days needs, on one open transaction, so that
- * the whole write lands or none of it. Values are written exactly as given: callers pass
- * the location and minutes the store would fill in.
+ * Every statement of the event store, on one executor: the open connection, or a
+ * transaction when several writes must land together. Values are written exactly as
+ * given (times cut to the minute); checking and defaults are the store's job.
  */
 export class WorkBatch {
-  constructor(private readonly tx: SqlExecutor) {}
-
-  async eventsInRange(from: Date, to: Date): Promise<WorkEvent[]> {
-    return this.select(
-      'SELECT * FROM work_events WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp ASC, id ASC',
-      [formatLocalIso(from), formatLocalIso(to)],
-    );
-  }
-
-  /** The newest "in"/"out" event of the whole store. */
-  async lastEvent(): Promise<WorkEvent | null> {
-    const rows = await this.select(
-      "SELECT * FROM work_events WHERE type IN ('in', 'out') ORDER BY timestamp DESC, id DESC LIMIT 1",
-    );
-    return rows[0] ?? null;
-  }
+  constructor(private readonly db: SqlExecutor) {}
 
   async insertEvent(
     type: EventType,
@@ -32,7 +19,7 @@ export class WorkBatch {
     durationMinutes: number | null,
   ): Promise<WorkEvent> {
     const timestamp = truncateToMinute(at);
-    const result = await this.tx.execute(
+    const result = await this.db.execute(
       'INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES (?, ?, ?, ?)',
       [type, formatLocalIso(timestamp), location, durationMinutes],
     );
@@ -46,7 +33,7 @@ export class WorkBatch {
     location: string,
     durationMinutes: number | null,
   ): Promise<number> {
-    const result = await this.tx.execute(
+    const result = await this.db.execute(
       'UPDATE work_events SET type = ?, timestamp = ?, location = ?, duration_minutes = ? WHERE id = ?',
       [type, formatLocalIso(truncateToMinute(timestamp)), location, durationMinutes, id],
     );
@@ -54,18 +41,69 @@ export class WorkBatch {
   }
 
   async deleteEvent(id: number): Promise<number> {
-    return (await this.tx.execute('DELETE FROM work_events WHERE id = ?', [id])).changes;
+    return (await this.db.execute('DELETE FROM work_events WHERE id = ?', [id])).changes;
   }
 
   async deleteEventsOnDay(day: Date): Promise<number> {
-    const result = await this.tx.execute(
+    const result = await this.db.execute(
       'DELETE FROM work_events WHERE substr(timestamp, 1, 10) = ?',
       [dayKeyOf(day)],
     );
     return result.changes;
   }
 
+  eventsInRange(from: Date, to: Date): Promise<WorkEvent[]> {
+    return this.select(
+      'SELECT * FROM work_events WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp ASC, id ASC',
+      [formatLocalIso(from), formatLocalIso(to)],
+    );
+  }
+
+  /** The newest stamp before `from`, as a list of at most one. */
+  stampBefore(from: Date): Promise<WorkEvent[]> {
+    return this.select(
+      `SELECT * FROM work_events WHERE timestamp < ? AND type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
+      [formatLocalIso(from)],
+    );
+  }
+
+  /** The newest "in"/"out" event of the whole store. */
+  async lastEvent(): Promise<WorkEvent | null> {
+    const rows = await this.select(
+      `SELECT * FROM work_events WHERE type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
+    );
+    return rows[0] ?? null;
+  }
+
+  async lastKnownLocation(): Promise<string> {
+    const rows = await this.select(
+      `SELECT * FROM work_events WHERE type IN ('in', 'out') AND location IS NOT NULL AND trim(location) != '' ${STAMP_ORDER_DESC} LIMIT 1`,
+    );
+    return rows[0]?.location ?? '';
+  }
+
+  specialsOnDay(day: Date): Promise<WorkEvent[]> {
+    return this.select(
+      "SELECT * FROM work_events WHERE type IN ('sick', 'overtime_off', 'vacation', 'holiday') AND substr(timestamp, 1, 10) = ? ORDER BY id ASC",
+      [dayKeyOf(day)],
+    );
+  }
+
+  allEvents(ascending: boolean): Promise<WorkEvent[]> {
+    return this.select(
+      ascending
+        ? 'SELECT * FROM work_events ORDER BY timestamp ASC, id ASC'
+        : `SELECT * FROM work_events ${STAMP_ORDER_DESC}`,
+    );
+  }
+
+  async countEvents(): Promise<number> {
+    const rows = await this.db.query('SELECT COUNT(*) AS c FROM work_events');
+    const count = rows[0]?.['c'];
+    return count === undefined || count === null ? 0 : Number(count);
+  }
+
   private async select(sql: string, args: readonly SqlValue[] = []): Promise<WorkEvent[]> {
-    return (await this.tx.query(sql, args)).map((row) => WorkEvent.fromMap(row));
+    return (await this.db.query(sql, args)).map((row) => WorkEvent.fromMap(row));
   }
 }

@@ -1,29 +1,22 @@
-import { addLocalDays, formatLocalIso, localDateTime, startOfLocalDay } from '../models/local_time';
+import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import {
   InvalidArgumentError,
   WorkEvent,
   checkEventType,
   dayKeyOf,
-  truncateToMinute,
   type DayKey,
   type EventType,
 } from '../models/work_event';
 import { openDatabase } from '../platform/sqlite/open_database';
-import type {
-  SqlConnection,
-  SqlExecutor,
-  SqlRow,
-  SqlValue,
-} from '../platform/sqlite/sql_connection';
+import type { SqlConnection } from '../platform/sqlite/sql_connection';
 import { DEMO_DAYS } from './demo_days';
+import { WorkBatch } from './work_batch';
 import { sqlitePlatform, type SqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { SCHEMA_VERSION, _createEventsTable, _upgrade } from './work_schema';
 
 export const DATABASE_FILE_NAME = 'horalog.db3';
 
 export const DURATION_MESSAGE = 'Muss eine ganze Zahl von Minuten sein';
-
-const STAMP_ORDER_DESC = 'ORDER BY timestamp DESC, id DESC';
 
 /** Location and minutes as they are written for `type`, from what the caller gave. */
 function normalise(
@@ -63,29 +56,6 @@ function defaults(
     case 'minus':
       return { location: trimmed || 'Minusstunden', durationMinutes: given ?? 0 };
   }
-}
-
-async function insertRow(
-  db: SqlExecutor,
-  type: EventType,
-  timestamp: Date,
-  values: { location: string; durationMinutes: number | null },
-): Promise<WorkEvent> {
-  const result = await db.execute(
-    'INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES (?, ?, ?, ?)',
-    [type, formatLocalIso(timestamp), values.location, values.durationMinutes],
-  );
-  return new WorkEvent(
-    result.lastInsertRowid,
-    type,
-    timestamp,
-    values.location,
-    values.durationMinutes,
-  );
-}
-
-function toEvents(rows: readonly SqlRow[]): WorkEvent[] {
-  return rows.map((row) => WorkEvent.fromMap(row));
 }
 
 /** The event store: the one SQLite file and every read and write of events. */
@@ -136,8 +106,8 @@ export class WorkDatabase {
   ): Promise<WorkEvent> {
     const code = checkEventType(type);
     const values = normalise(code, location, durationMinutes);
-    const db = await this.database;
-    return insertRow(db, code, truncateToMinute(at ?? new Date()), values);
+    const rows = await this.rows();
+    return rows.insertEvent(code, at ?? new Date(), values.location, values.durationMinutes);
   }
 
   /**
@@ -148,8 +118,8 @@ export class WorkDatabase {
   async seedDemoDataIfEmpty(now: Date = new Date()): Promise<boolean> {
     const db = await this.database;
     return db.transaction(async (tx) => {
-      const rows = await tx.query('SELECT COUNT(*) AS c FROM work_events');
-      if (Number(rows[0]?.['c'] ?? 0) > 0) return false;
+      const rows = new WorkBatch(tx);
+      if ((await rows.countEvents()) > 0) return false;
       for (const day of DEMO_DAYS) {
         const date = addLocalDays(now, -day.daysAgo);
         for (const [hour, minute, type] of day.punches) {
@@ -160,7 +130,8 @@ export class WorkDatabase {
             hour,
             minute,
           );
-          await insertRow(tx, type, at, normalise(type, day.location, null));
+          const values = normalise(type, day.location, null);
+          await rows.insertEvent(type, at, values.location, values.durationMinutes);
         }
       }
       return true;
@@ -182,31 +153,16 @@ export class WorkDatabase {
   }): Promise<number> {
     const code = checkEventType(type);
     const values = normalise(code, location, durationMinutes);
-    const db = await this.database;
-    const result = await db.execute(
-      'UPDATE work_events SET type = ?, timestamp = ?, location = ?, duration_minutes = ? WHERE id = ?',
-      [
-        code,
-        formatLocalIso(truncateToMinute(timestamp)),
-        values.location,
-        values.durationMinutes,
-        id,
-      ],
-    );
-    return result.changes;
+    const rows = await this.rows();
+    return rows.updateEvent(id, code, timestamp, values.location, values.durationMinutes);
   }
 
   async deleteEvent(id: number): Promise<number> {
-    const db = await this.database;
-    return (await db.execute('DELETE FROM work_events WHERE id = ?', [id])).changes;
+    return (await this.rows()).deleteEvent(id);
   }
 
   async deleteEventsOnDay(day: Date): Promise<number> {
-    const db = await this.database;
-    const result = await db.execute('DELETE FROM work_events WHERE substr(timestamp, 1, 10) = ?', [
-      WorkDatabase.dayKey(day),
-    ]);
-    return result.changes;
+    return (await this.rows()).deleteEventsOnDay(day);
   }
 
   async clearAll(): Promise<void> {
@@ -217,10 +173,7 @@ export class WorkDatabase {
   }
 
   async eventsInRange(from: Date, to: Date): Promise<WorkEvent[]> {
-    return this.select(
-      'SELECT * FROM work_events WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp ASC, id ASC',
-      [formatLocalIso(from), formatLocalIso(to)],
-    );
+    return (await this.rows()).eventsInRange(from, to);
   }
 
   /** The events of the calendar day of `day`: from its local midnight to the next one. */
@@ -230,18 +183,13 @@ export class WorkDatabase {
 
   /** The newest stamp before `from` (telling whether work was running then), then the range. */
   async eventsForDuration(from: Date, to: Date): Promise<WorkEvent[]> {
-    const before = await this.select(
-      `SELECT * FROM work_events WHERE timestamp < ? AND type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
-      [formatLocalIso(from)],
-    );
-    return [...before, ...(await this.eventsInRange(from, to))];
+    const rows = await this.rows();
+    const before = await rows.stampBefore(from);
+    return [...before, ...(await rows.eventsInRange(from, to))];
   }
 
   async lastEvent(): Promise<WorkEvent | null> {
-    const rows = await this.select(
-      `SELECT * FROM work_events WHERE type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
-    );
-    return rows[0] ?? null;
+    return (await this.rows()).lastEvent();
   }
 
   async isCurrentlyWorking(): Promise<boolean> {
@@ -249,36 +197,22 @@ export class WorkDatabase {
   }
 
   async lastKnownLocation(): Promise<string> {
-    const rows = await this.select(
-      `SELECT * FROM work_events WHERE type IN ('in', 'out') AND location IS NOT NULL AND trim(location) != '' ${STAMP_ORDER_DESC} LIMIT 1`,
-    );
-    return rows[0]?.location ?? '';
+    return (await this.rows()).lastKnownLocation();
   }
 
   async specialsOnDay(day: Date): Promise<WorkEvent[]> {
-    return this.select(
-      "SELECT * FROM work_events WHERE type IN ('sick', 'overtime_off', 'vacation', 'holiday') AND substr(timestamp, 1, 10) = ? ORDER BY id ASC",
-      [WorkDatabase.dayKey(day)],
-    );
+    return (await this.rows()).specialsOnDay(day);
   }
 
   async allEvents(ascending: boolean): Promise<WorkEvent[]> {
-    return this.select(
-      ascending
-        ? 'SELECT * FROM work_events ORDER BY timestamp ASC, id ASC'
-        : `SELECT * FROM work_events ${STAMP_ORDER_DESC}`,
-    );
+    return (await this.rows()).allEvents(ascending);
   }
 
   async countEvents(): Promise<number> {
-    const db = await this.database;
-    const rows = await db.query('SELECT COUNT(*) AS c FROM work_events');
-    const count = rows[0]?.['c'];
-    return count === undefined || count === null ? 0 : Number(count);
+    return (await this.rows()).countEvents();
   }
 
-  private async select(sql: string, args: readonly SqlValue[] = []): Promise<WorkEvent[]> {
-    const db = await this.database;
-    return toEvents(await db.query(sql, args));
+  private async rows(): Promise<WorkBatch> {
+    return new WorkBatch(await this.database);
   }
 }
