@@ -3,6 +3,7 @@ import {
   OTHER_TAB_TEXT,
   openBlank,
   openHome,
+  opfsRootEntries,
   stampButton,
   startWorkerDriver,
   type DriverWindow,
@@ -20,14 +21,7 @@ test('an event stamped in the app is stored in OPFS and survives a reload', asyn
   await expect(page.getByText('Arbeitszeit läuft …')).toBeVisible();
 
   // The data lives in the origin-private file system, not in memory.
-  const entries = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
+  const entries = await opfsRootEntries(page);
   expect(entries).toContain('.horalog');
 });
 

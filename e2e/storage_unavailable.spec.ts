@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { opfsRootEntries } from './support/app';
 
 test('without OPFS the app says so in German and offers to try again, writing nothing', async ({
   page,
@@ -20,14 +21,7 @@ test('without OPFS the app says so in German and offers to try again, writing no
   await expect(page.getByRole('button', { name: /^(Start|Stop)$/ })).toHaveCount(0);
 
   // Nothing was created in the origin's storage.
-  const entries = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
+  const entries = await opfsRootEntries(page);
   expect(entries).toEqual([]);
 
   await page.unroute(/\/assets\/sqlite_worker-.*\.js$/);

@@ -22,6 +22,18 @@ export function summary(page: Page, title: 'Heute' | 'Monat') {
   return page.locator('.summary-card', { hasText: title }).locator('.summary-value');
 }
 
+/** The names at the top of the origin-private file system. */
+export function opfsRootEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+}
+
 /** The built SQLite worker, as the app loads it. */
 export function workerUrl(): string {
   const file = readdirSync('dist/assets').find((name) => /^sqlite_worker-.*\.js$/.test(name));
