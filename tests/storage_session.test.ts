@@ -2,35 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { WorkDatabase } from '../src/db/work_database';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '../src/platform/sqlite/sqlite_platform';
-import type { TabLock } from '../src/platform/tab_lock';
+import { ScriptedTabLock } from '../src/platform/tab_lock';
 import { StorageSession, type StorageState } from '../src/services/storage_session';
 
-class FakeLock implements TabLock {
-  free = true;
-  answersTakeOver = true;
-  owned = false;
-  handler: (() => Promise<void>) | null = null;
-
-  async tryAcquire() {
-    if (!this.free) return false;
-    this.owned = true;
-    return true;
-  }
-  async takeOver() {
-    if (!this.answersTakeOver) return false;
-    this.owned = true;
-    return true;
-  }
-  release() {
-    this.owned = false;
-  }
-  onTakeOverRequested(handler: () => Promise<void>) {
-    this.handler = handler;
-  }
-}
-
 async function setUp(platform?: SqlitePlatform) {
-  const lock = new FakeLock();
+  const lock = new ScriptedTabLock();
   const releaseStorage = vi.fn(async () => undefined);
   const reload = vi.fn();
   const store = new WorkDatabase(platform ?? (await NodeSqlitePlatform.create()));

@@ -85,14 +85,27 @@ export class BrowserTabLock implements TabLock {
   }
 }
 
-/** A lock that is always free: for tests and single-tab hosts. */
-export class SoleTabLock implements TabLock {
+/** A lock for tests: free or taken, and a take-over answered or not, as the test says. */
+export class ScriptedTabLock implements TabLock {
+  free = true;
+  answersTakeOver = true;
+  owned = false;
+  handler: (() => Promise<void>) | null = null;
+
   async tryAcquire(): Promise<boolean> {
+    if (!this.free) return false;
+    this.owned = true;
     return true;
   }
   async takeOver(): Promise<boolean> {
+    if (!this.answersTakeOver) return false;
+    this.owned = true;
     return true;
   }
-  release(): void {}
-  onTakeOverRequested(): void {}
+  release(): void {
+    this.owned = false;
+  }
+  onTakeOverRequested(handler: () => Promise<void>): void {
+    this.handler = handler;
+  }
 }

@@ -37,11 +37,6 @@ export function openDatabase(
   return opening;
 }
 
-/** Forgets a kept connection, e.g. after the storage was handed to another tab. */
-export function forgetDatabase(platform: SqlitePlatform, path: string): void {
-  openings.get(platform)?.delete(path);
-}
-
 async function openAndMigrate(
   platform: SqlitePlatform,
   path: string,
