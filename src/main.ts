@@ -19,6 +19,7 @@ import { useSqlitePlatform } from './platform/sqlite/sqlite_platform';
 import { BrowserTabLock } from './platform/tab_lock';
 import { BrowserPreferences, usePreferences } from './platform/preferences';
 import { registerBrowserHosts } from './platform/browser_hosts';
+import type { RunningState } from './platform/browser_widget_host';
 import { StorageSession } from './services/storage_session';
 import { HoralogTheme } from './theme/horalog_theme';
 import { symbolAliases, symbolIconSet } from './theme/icons';
@@ -52,8 +53,7 @@ const vuetify = createVuetify({
 
 createApp(HoralogApp, {
   session,
-  onRunningState: (state: { working: boolean; label?: string }) =>
-    hosts.widget.setRunningState(state),
+  onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
 })
   .use(vuetify)
   .mount('#app');
