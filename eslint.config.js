@@ -15,10 +15,30 @@ const noScreenImports = {
   ],
 };
 
-const noUiImports = {
+const uiPatterns = [
+  { group: ['vue', 'vuetify', 'vuetify/*', '*.vue'], message: 'The core never imports the UI.' },
+  { group: ['**/pages/**', '**/widgets/**'], message: 'The core never imports screens.' },
+];
+const noUiImports = { patterns: uiPatterns };
+
+// The working-time rules are pure: events in, figures out. No store, no browser, no facade.
+const pureRules = {
   patterns: [
-    { group: ['vue', 'vuetify', 'vuetify/*', '*.vue'], message: 'The core never imports the UI.' },
-    { group: ['**/pages/*', '**/widgets/*'], message: 'The core never imports screens.' },
+    ...uiPatterns,
+    { group: ['**/db/*', '**/platform/**'], message: 'The rules do no I/O.' },
+    {
+      group: ['**/services/*', '**/reports/*'],
+      message: 'The rules sit below the facade and the reports.',
+    },
+  ],
+};
+
+// Reports build on the rules; the facade calls them, never the other way round.
+const reportRules = {
+  patterns: [
+    ...uiPatterns,
+    { group: ['**/platform/sqlite/*'], message: 'Reports read through the store, never SQL.' },
+    { group: ['**/services/*'], message: 'Reports sit below the facade.' },
   ],
 };
 
@@ -50,8 +70,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noScreenImports] },
   },
   {
-    files: ['src/models/**', 'src/db/**', 'src/services/**'],
+    files: ['src/models/**', 'src/db/**', 'src/services/**', 'src/settings/**'],
     rules: { 'no-restricted-imports': ['error', noUiImports] },
+  },
+  {
+    files: ['src/worktime/**'],
+    rules: { 'no-restricted-imports': ['error', pureRules] },
+  },
+  {
+    files: ['src/reports/**'],
+    rules: { 'no-restricted-imports': ['error', reportRules] },
   },
   {
     // Upgrade steps are frozen: they may not depend on live application code.

@@ -18,10 +18,23 @@ function chromiumPath(): string {
   throw new Error('Chromium nicht gefunden: auf den PATH legen oder CHROMIUM_PATH setzen.');
 }
 
+/** A port nobody listens on right now, asked of the system in a child process (the config is synchronous). */
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+// Each run starts its own servers on ports of its own, so a preview already running (another
+// checkout's build) is never tested by mistake. The workers inherit the ports through the
+// environment the first load of this file sets.
+process.env['HORALOG_E2E_PORT'] ??= String(freePort());
+process.env['HORALOG_HARNESS_PORT'] ??= String(freePort());
+const port = Number(process.env['HORALOG_E2E_PORT']);
+export const harnessPort = Number(process.env['HORALOG_HARNESS_PORT']);
+
 // Servers start from the repository root, whichever config file extends this one.
 const root = import.meta.dirname;
-const port = 4173;
-export const harnessPort = 4174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -55,17 +68,17 @@ export default defineConfig({
   webServer: [
     {
       // The same server users get from `npm start`, on the already built app.
-      command: 'npm run serve',
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
       cwd: root,
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env['CI'],
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: 'npx vite --config e2e/harness/vite.config.ts',
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort} --strictPort`,
       cwd: root,
       url: `http://127.0.0.1:${harnessPort}`,
-      reuseExistingServer: !process.env['CI'],
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

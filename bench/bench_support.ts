@@ -4,7 +4,7 @@ import { localDateTime } from '../src/models/local_time';
 import type { WorkEvent } from '../src/models/work_event';
 import { MemoryPreferences, usePreferences } from '../src/platform/preferences';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_sqlite';
-import { WorkSettings, type WorkSettingsFields } from '../src/services/work_settings';
+import { WorkSettings, type WorkSettingsFields } from '../src/settings/work_settings';
 import { WorkTimeService } from '../src/services/work_time_service';
 import { insertStatements, tenYearsOfEvents, type EventRow } from './ten_years';
 

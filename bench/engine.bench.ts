@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe } from 'vitest';
 import { WorkDatabase } from '../src/db/work_database';
 import { addLocalDays, startOfLocalDay } from '../src/models/local_time';
 import type { WorkEvent } from '../src/models/work_event';
-import { buildYearAccount } from '../src/services/year_account';
+import { buildYearAccount } from '../src/worktime/year_account';
 import { FLOOR, NOW, Timings, YEAR, maintainedStores, service, tenYears } from './bench_support';
 
 // What the engine costs on ten years of daily use, against the floor every design that

@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe } from 'vitest';
 import { WorkDatabase } from '../src/db/work_database';
 import type { WorkEvent } from '../src/models/work_event';
-import { buildCsvSessionRows } from '../src/services/csv_export';
-import type { JournalFonts } from '../src/services/journal_fonts';
-import { MonthJournalPdf } from '../src/services/month_journal_pdf';
+import { buildCsvSessionRows } from '../src/reports/csv_export';
+import type { JournalFonts } from '../src/reports/journal_fonts';
+import { MonthJournalPdf } from '../src/reports/month_journal_pdf';
 import { WorkTimeService } from '../src/services/work_time_service';
 import { FLOOR, NOW, Timings, YEAR, maintainedStores, service, tenYears } from './bench_support';
 

@@ -2,10 +2,10 @@
 // so browser tests can drive them through the real browser APIs.
 import { registerBrowserHosts } from '../../src/platform/browser_hosts';
 import { BrowserPreferences, usePreferences } from '../../src/platform/preferences';
-import { CsvExportIo } from '../../src/services/csv_export_io';
-import { CurrentLocationStore } from '../../src/services/current_location_store';
-import { LocationStore } from '../../src/services/location_store';
-import { WorkSettings } from '../../src/services/work_settings';
+import { CsvExportIo } from '../../src/reports/csv_export_io';
+import { CurrentLocationStore } from '../../src/settings/current_location_store';
+import { LocationStore } from '../../src/settings/location_store';
+import { WorkSettings } from '../../src/settings/work_settings';
 
 usePreferences(new BrowserPreferences());
 registerBrowserHosts();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Harness } from '../harness/harness';
 
-export const HARNESS_URL = 'http://127.0.0.1:4174/';
+export const HARNESS_URL = `http://127.0.0.1:${process.env['HORALOG_HARNESS_PORT'] ?? '4174'}/`;
 
 export type HarnessWindow = Window & { harness: Harness };
 

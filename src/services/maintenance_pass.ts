@@ -1,6 +1,6 @@
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
-import { autoPauseTime, type MaintenancePlan, type MinusPlan } from './auto_pauses';
+import { autoPauseTime, type MaintenancePlan, type MinusPlan } from '../worktime/auto_pauses';
 
 // Maintenance passes of one store run one after another. A pass reads, decides and then
 // writes; two passes interleaving (the home screen's minute check while a reload's pass

@@ -2,16 +2,16 @@ import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { checkEventType, kindLabel, type WorkEvent } from '../models/work_event';
-import { pauseDue, planMaintenance, planMinusHours } from './auto_pauses';
+import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
   blockingLabel,
   occupancyOf,
   type DayOccupancy,
-} from './day_occupancy';
-import { exportCsvFromStore, type CsvExport } from './csv_export';
-import { DayTotal } from './day_stats';
-import { eventsForRange } from './events_by_day';
+} from '../worktime/day_occupancy';
+import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
+import { DayTotal } from '../worktime/day_stats';
+import { eventsForRange } from '../worktime/events_by_day';
 import {
   applyMaintenancePlan,
   applyMinusPlan,
@@ -25,11 +25,21 @@ import {
   checkSpecialType,
   datesBetween,
   planSpecialDays,
-} from './special_days';
-import { monthJournalFromStore, type MonthJournalData } from './month_journal';
-import { WorkSettings } from './work_settings';
-import { buildIntervals, dayWindow, netDuration, type WorkInterval } from './work_intervals';
-import { buildYearAccount, monthsOfEvents, yearsOfMonths, type YearAccount } from './year_account';
+} from '../worktime/special_days';
+import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
+import { WorkSettings } from '../settings/work_settings';
+import {
+  buildIntervals,
+  dayWindow,
+  netDuration,
+  type WorkInterval,
+} from '../worktime/work_intervals';
+import {
+  buildYearAccount,
+  monthsOfEvents,
+  yearsOfMonths,
+  type YearAccount,
+} from '../worktime/year_account';
 
 /**
  * The working-time engine as the screens see it: reads events and settings afresh on

@@ -1,4 +1,4 @@
-import type { DayTotal } from '../services/day_stats';
+import type { DayTotal } from '../worktime/day_stats';
 
 /** A day total as 7:05 or -1:30, without unit: whole minutes, the sign of the total. */
 export function formatDayHours(minutes: number): string {

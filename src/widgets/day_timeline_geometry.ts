@@ -1,5 +1,5 @@
 import { addLocalDays } from '../models/local_time';
-import type { WorkInterval } from '../services/work_intervals';
+import type { WorkInterval } from '../worktime/work_intervals';
 
 // Where the parts of the 24-hour day bar go, in pixels of a W × h drawing.
 

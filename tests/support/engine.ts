@@ -2,7 +2,7 @@ import { formatLocalIso } from '../../src/models/local_time';
 import { WorkEvent, type EventType } from '../../src/models/work_event';
 import type { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
-import { WorkSettings, type WorkSettingsFields } from '../../src/services/work_settings';
+import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { freshStore } from './store';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { OPS, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { JournalFonts } from '../../src/services/journal_fonts';
+import type { JournalFonts } from '../../src/reports/journal_fonts';
 
 const require = createRequire(import.meta.url);
 const fontBytes = (path: string) => new Uint8Array(readFileSync(require.resolve(path)));

@@ -1,0 +1,165 @@
+import { localDateTime } from '../models/local_time';
+import {
+  dayKeyOf,
+  kindLabel,
+  truncateToMinute,
+  type DayKey,
+  type WorkEvent,
+} from '../models/work_event';
+import { CsvRowKind, formatCsvHm, type CsvSessionRow } from './csv_format';
+import { statsForDay } from '../worktime/day_stats';
+import { EventsByDay } from '../worktime/events_by_day';
+import {
+  minutesBetween,
+  targetOn,
+  weekdayTargets,
+  type WeekdayTargets,
+} from '../worktime/work_intervals';
+import { statsForMonth } from '../worktime/year_account';
+
+// The rows of one day in their order: shifts, special days, pauses, minus hours. Rows go
+// straight into their day's list as the events come, in ascending order, so the file
+// needs no sort and stays linear in the number of events.
+interface DayRows {
+  readonly day: DayKey;
+  readonly work: CsvSessionRow[];
+  readonly special: CsvSessionRow[];
+  readonly pause: CsvSessionRow[];
+  readonly minus: CsvSessionRow[];
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+const clock = (time: Date) => `${two(time.getHours())}:${two(time.getMinutes())}`;
+
+function row(
+  day: DayKey,
+  location: string,
+  kind: CsvRowKind,
+  fields: Partial<CsvSessionRow> = {},
+): CsvSessionRow {
+  const empty = { inTime: '', outTime: '', duration: '', pause: '', dayNet: '', overtime: '' };
+  return { day, location, ...empty, kind, ...fields };
+}
+
+/**
+ * Every work shift, pause, minus-hours and special-day event as a row, day by day; the
+ * last row of each day carries the day's figures and each month ends with a sum row.
+ * A shift is one row on the day it started, with its full length; an "in" while a shift
+ * is open ends that shift, and a shift still open at the end runs up to `now`.
+ */
+export function buildCsvSessionRows(
+  events: readonly WorkEvent[],
+  now: Date,
+  targets: readonly number[],
+): CsvSessionRow[] {
+  const list = weekdayTargets(targets);
+  const days = new Map<DayKey, DayRows>();
+  const rowsOf = (day: DayKey) => {
+    let rows = days.get(day);
+    if (!rows) days.set(day, (rows = { day, work: [], special: [], pause: [], minus: [] }));
+    return rows;
+  };
+  let open: { start: Date; location: string } | null = null;
+  const close = (end: Date | null) => {
+    if (open === null) return;
+    const { start, location } = open;
+    const minutes = minutesBetween(start, end ?? truncateToMinute(now));
+    rowsOf(dayKeyOf(start)).work.push(
+      row(dayKeyOf(start), location.replaceAll(';', ','), CsvRowKind.work, {
+        inTime: clock(start),
+        outTime: end ? clock(end) : '',
+        duration: formatCsvHm(minutes, { padHours: true }),
+      }),
+    );
+    open = null;
+  };
+  for (const event of events) {
+    const day = dayKeyOf(event.timestamp);
+    const rows = rowsOf(day);
+    const minutes = event.durationMinutes;
+    switch (event.type) {
+      case 'in':
+        close(truncateToMinute(event.timestamp));
+        open = { start: truncateToMinute(event.timestamp), location: event.location };
+        break;
+      case 'out':
+        close(truncateToMinute(event.timestamp));
+        break;
+      case 'pause':
+        rows.pause.push(row(day, 'Pause', 'pause', { duration: formatCsvHm(-(minutes ?? 60)) }));
+        break;
+      case 'minus':
+        rows.minus.push(
+          row(day, 'Minusstunden', 'minus', { duration: formatCsvHm(-(minutes ?? 0)) }),
+        );
+        break;
+      case 'sick': {
+        const duration = formatCsvHm(minutes ?? targetOn(event.timestamp, list));
+        rows.special.push(row(day, 'Krankheit', 'special', { duration }));
+        break;
+      }
+      case 'overtime_off':
+        rows.special.push(row(day, 'Überstunden-Abbau', 'special', { duration: '0:00' }));
+        break;
+      case 'vacation':
+      case 'holiday':
+        rows.special.push(row(day, kindLabel(event.type), 'special'));
+        break;
+    }
+  }
+  close(null);
+  return withFigures([...days.values()], events, now, list);
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The day's rows in file order: shifts by their start text, then the other kinds. */
+function inOrder({ work, special, pause, minus }: DayRows): CsvSessionRow[] {
+  const shifts = work.length > 1 ? [...work].sort((a, b) => compareText(a.inTime, b.inTime)) : work;
+  return [...shifts, ...special, ...pause, ...minus];
+}
+
+/** Each day's rows with its figures on the last one, and a sum row after each month. */
+function withFigures(
+  days: readonly DayRows[],
+  events: readonly WorkEvent[],
+  now: Date,
+  targets: WeekdayTargets,
+): CsvSessionRow[] {
+  const index = new EventsByDay(events);
+  const filled = days
+    .map((rows) => ({ day: rows.day, rows: inOrder(rows) }))
+    .filter(({ rows }) => rows.length > 0);
+  const result: CsvSessionRow[] = [];
+  filled.forEach(({ day, rows }, i) => {
+    const stats = statsForDay(index.forDay(day), dayStart(day), now, targets);
+    const last = rows.at(-1)!;
+    result.push(...rows.slice(0, -1), {
+      ...last,
+      pause: formatCsvHm(stats.pause, { signed: false }),
+      dayNet: formatCsvHm(stats.ist),
+      overtime: formatCsvHm(stats.overtime),
+    });
+    if (filled[i + 1]?.day.slice(0, 7) !== day.slice(0, 7)) {
+      result.push(monthRow(day, events, now, targets));
+    }
+  });
+  return result;
+}
+
+function dayStart(day: DayKey): Date {
+  return localDateTime(Number(day.slice(0, 4)), Number(day.slice(5, 7)), Number(day.slice(8, 10)));
+}
+
+/** The month's sums, dated its last calendar day. */
+function monthRow(day: DayKey, events: readonly WorkEvent[], now: Date, targets: WeekdayTargets) {
+  const year = Number(day.slice(0, 4));
+  const month = Number(day.slice(5, 7));
+  const stats = statsForMonth(events, year, month, now, targets);
+  return row(dayKeyOf(localDateTime(year, month + 1, 0)), 'Monatssumme', 'month', {
+    duration: formatCsvHm(stats.ist),
+    pause: formatCsvHm(stats.soll, { signed: false }),
+    dayNet: formatCsvHm(stats.ist),
+    overtime: formatCsvHm(stats.overtime),
+  });
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WorkDatabase } from '../../src/db/work_database';
+import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
+import type { SqlitePlatform } from '../../src/platform/sqlite/sqlite_platform';
+import { ScriptedTabLock } from '../../src/platform/tab_lock';
+import { StorageSession, type StorageState } from '../../src/services/storage_session';
+
+async function setUp(platform?: SqlitePlatform) {
+  const lock = new ScriptedTabLock();
+  const releaseStorage = vi.fn(async () => undefined);
+  const reload = vi.fn();
+  const store = new WorkDatabase(platform ?? (await NodeSqlitePlatform.create()));
+  const session = new StorageSession({ lock, releaseStorage, reload, store });
+  const states: StorageState['kind'][] = [];
+  session.subscribe((state) => states.push(state.kind));
+  return { lock, releaseStorage, reload, session, states };
+}
+
+describe('StorageSession', () => {
+  it('opens the database when no other tab owns it', async () => {
+    const { session, states, lock } = await setUp();
+    await session.start();
+    expect(states).toEqual(['opening', 'opening', 'ready']);
+    expect(lock.owned).toBe(true);
+  });
+
+  it('waits for a take-over while another tab owns the data, then opens here', async () => {
+    const { session, lock, reload } = await setUp();
+    lock.free = false;
+    await session.start();
+    expect(session.state).toEqual({ kind: 'elsewhere', message: null });
+
+    await session.takeOver();
+    expect(session.state).toEqual({ kind: 'ready' });
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('hands the data over when asked, and starts afresh when taking it back', async () => {
+    const { session, lock, releaseStorage, reload } = await setUp();
+    await session.start();
+    await lock.handler?.();
+    expect(releaseStorage).toHaveBeenCalledOnce();
+    expect(session.state).toEqual({ kind: 'elsewhere', message: null });
+
+    await session.takeOver();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('says so when the owning tab does not answer', async () => {
+    const { session, lock } = await setUp();
+    lock.free = false;
+    lock.answersTakeOver = false;
+    await session.start();
+    await session.takeOver();
+    expect(session.state).toEqual({
+      kind: 'elsewhere',
+      message: 'Der andere Tab hat nicht geantwortet. Bitte schließen Sie ihn.',
+    });
+  });
+
+  it('reports a storage that cannot be opened, lets go of the lock, and can try again', async () => {
+    const real = await NodeSqlitePlatform.create();
+    let failing = true;
+    const platform: SqlitePlatform = {
+      documentsDirectory: () => real.documentsDirectory(),
+      joinPath: (directory, name) => real.joinPath(directory, name),
+      openConnection: (path) =>
+        failing ? Promise.reject(new Error('Speicher nicht verfügbar')) : real.openConnection(path),
+    };
+    const { session, lock } = await setUp(platform);
+    await session.start();
+    expect(session.state).toEqual({ kind: 'failed', message: 'Speicher nicht verfügbar' });
+    expect(lock.owned).toBe(false);
+
+    failing = false;
+    await session.start();
+    expect(session.state).toEqual({ kind: 'ready' });
+  });
+});

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { WorkDatabase } from '../../src/db/work_database';
+import { formatLocalDate } from '../../src/models/local_time';
+import { engine, storedEvents } from '../support/engine';
+import { at } from '../support/store';
+
+async function stamp(store: WorkDatabase, shifts: [Date, Date][]): Promise<void> {
+  for (const [start, end] of shifts) {
+    await store.insertEvent('in', { at: start });
+    await store.insertEvent('out', { at: end });
+  }
+}
+
+describe('recentDayTotals across the clock changes of 2025', () => {
+  // Each night shift is split at the calendar midnight; the hours are elapsed time, so
+  // the spring night is one hour shorter and the autumn night one hour longer.
+  it.each<[string, [Date, Date][], Date, Record<string, number>]>([
+    [
+      'spring',
+      [
+        [at(2025, 3, 29, 22), at(2025, 3, 30, 6)],
+        [at(2025, 3, 30, 22), at(2025, 3, 31, 6)],
+      ],
+      at(2025, 4, 5, 12),
+      { '2025-03-29': 120, '2025-03-30': 420, '2025-03-31': 360 },
+    ],
+    [
+      'autumn',
+      [
+        [at(2025, 10, 25, 22), at(2025, 10, 26, 6)],
+        [at(2025, 10, 26, 22), at(2025, 10, 27, 6)],
+      ],
+      at(2025, 11, 1, 12),
+      { '2025-10-25': 120, '2025-10-26': 540, '2025-10-27': 360 },
+    ],
+  ])(
+    '%s: fourteen consecutive dates, every minute on exactly one',
+    async (_, shifts, now, worked) => {
+      const { store, service } = await engine(now);
+      await stamp(store, shifts);
+      const totals = await service.recentDayTotals();
+      const expected = Array.from({ length: 14 }, (_, i) => {
+        const day = at(now.getFullYear(), now.getMonth() + 1, now.getDate() - 13 + i);
+        return [day, worked[formatLocalDate(day)] ?? 0];
+      });
+      expect(totals.map((total) => [total.day, total.duration])).toEqual(expected);
+    },
+  );
+});
+
+describe('recentDayTotals against one read per day', () => {
+  it('gives each day what its own duration gives, a forgotten stamp-out included', async () => {
+    const now = at(2025, 3, 14, 18);
+    const { store, service } = await engine(now);
+    await store.insertEvent('in', { at: at(2025, 3, 10, 8) }); // never stamped out
+    await stamp(store, [
+      [at(2025, 3, 11, 8), at(2025, 3, 11, 16)],
+      [at(2025, 3, 12, 22), at(2025, 3, 13, 6)],
+    ]);
+    await store.insertEvent('pause', { at: at(2025, 3, 11, 12), durationMinutes: 45 });
+    await store.insertEvent('sick', { at: at(2025, 3, 3, 12), durationMinutes: 480 });
+    await store.insertEvent('in', { at: at(2025, 3, 14, 9) });
+    const perDay = [];
+    for (let i = 13; i >= 0; i--) {
+      const day = at(2025, 3, 14 - i);
+      perDay.push([day, await service.durationInRange(day, at(2025, 3, 15 - i))]);
+    }
+    const totals = await service.recentDayTotals();
+    expect(totals.map((total) => [total.day, total.duration])).toEqual(perDay);
+    expect(totals.find((t) => t.day.getDate() === 10)?.duration).toBe(960);
+  });
+});
+
+describe('durations through the service', () => {
+  it('counts a shift running since the evening before from midnight, up to now', async () => {
+    const { store, service } = await engine(at(2025, 3, 5, 9, 45, 30));
+    await store.insertEvent('in', { at: at(2025, 3, 4, 22) });
+    expect(await service.todayDuration()).toBe(585);
+    const [interval, ...more] = await service.intervalsInRange(at(2025, 3, 5), at(2025, 3, 6));
+    expect([interval, more]).toEqual([{ start: at(2025, 3, 5), end: at(2025, 3, 5, 9, 45) }, []]);
+  });
+
+  it('splits a New Year’s Eve shift between December and January', async () => {
+    const { store, service } = await engine(at(2025, 12, 31, 23));
+    await stamp(store, [[at(2025, 12, 31, 22), at(2026, 1, 1, 2)]]);
+    await store.insertEvent('pause', { at: at(2026, 1, 1, 12), durationMinutes: 30 });
+    // At 23:00 the range's events end before the "out": the shift is still running.
+    expect(await service.monthDuration()).toBe(60);
+    expect(await service.monthDuration(at(2026, 1, 2))).toBe(90);
+  });
+
+  it('reads the targets afresh on every call', async () => {
+    const { store, service, setSettings } = await engine(at(2025, 3, 5, 18));
+    await store.insertEvent('sick', { at: at(2025, 3, 5, 12) });
+    expect(await service.todayDuration()).toBe(480);
+    await setSettings({ weekdaySollMinutes: [480, 480, 300, 480, 480, 0, 0] });
+    expect(await service.todayDuration()).toBe(300);
+  });
+});
+
+describe('seedDemoIfEmpty', () => {
+  it('gives the demo days their pauses and minus hours, and seeds only once', async () => {
+    // Wednesday: the demo days are Friday to Tuesday, the weekend without targets.
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    expect(await service.seedDemoIfEmpty()).toBe(true);
+    const derived = (await storedEvents(store)).filter((line) => !/^(in|out) /.test(line));
+    expect(derived).toEqual([
+      'pause 2025-03-07T12:00 60',
+      'minus 2025-03-07T23:59 75',
+      'pause 2025-03-08T12:00 60',
+      'pause 2025-03-09T12:00 60',
+      'pause 2025-03-10T12:00 60',
+      'minus 2025-03-10T23:59 90',
+      'pause 2025-03-11T12:00 60',
+      'minus 2025-03-11T23:59 60',
+    ]);
+    const before = await storedEvents(store);
+    expect(await service.seedDemoIfEmpty()).toBe(false);
+    expect(await storedEvents(store)).toEqual(before);
+  });
+});

@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { WorkDatabase } from '../../src/db/work_database';
+import { InvalidArgumentError } from '../../src/models/work_event';
+import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
+import { SpecialDayWriteResult } from '../../src/worktime/special_days';
+import { WorkTimeService } from '../../src/services/work_time_service';
+import { engine, storedEvents } from '../support/engine';
+import { at, storedRows } from '../support/store';
+
+// March 2025: Monday the 3rd to Sunday the 9th.
+const NOW = at(2025, 3, 20, 9);
+const result = (
+  written: number,
+  sameKind: number,
+  replaced: number,
+  skipped: number,
+  conflicts: [Date, string][] = [],
+) =>
+  new SpecialDayWriteResult(
+    written,
+    sameKind,
+    replaced,
+    conflicts.map(([day]) => day),
+    conflicts.map(([, label]) => label),
+    skipped,
+  );
+
+describe('addSpecialDays on free days', () => {
+  it.each<[string, Date, Date]>([
+    ['Monday to Sunday', at(2025, 3, 3), at(2025, 3, 9, 18, 30)],
+    ['the same range given backwards', at(2025, 3, 9), at(2025, 3, 3, 7)],
+  ])('vacation from %s: five weekdays written, the weekend skipped', async (_, first, last) => {
+    const { store, service } = await engine(NOW);
+    expect(await service.addSpecialDays(first, last, 'vacation')).toEqual(result(5, 0, 0, 2));
+    expect(await storedEvents(store)).toEqual(
+      [3, 4, 5, 6, 7].map((d) => `vacation 2025-03-0${d}T12:00 0`),
+    );
+  });
+
+  it('writes the weekday target with sickness and overtime reduction, the label as location', async () => {
+    const { store, service } = await engine(NOW, {
+      weekdaySollMinutes: [480, 480, 480, 480, 300, 0, 0],
+    });
+    await service.addSpecialDays(at(2025, 3, 6), at(2025, 3, 7), 'sick');
+    await service.addSpecialDays(at(2025, 3, 10), at(2025, 3, 10), 'overtime_off');
+    const rows = await storedRows(store);
+    expect(
+      rows.map((row) => [row['timestamp'], row['type'], row['location'], row['duration_minutes']]),
+    ).toEqual([
+      ['2025-03-06T12:00:00.000', 'sick', 'Krankheit', 480],
+      ['2025-03-07T12:00:00.000', 'sick', 'Krankheit', 300],
+      ['2025-03-10T12:00:00.000', 'overtime_off', 'Überstunden-Abbau', 480],
+    ]);
+  });
+
+  it('writes a holiday on a Sunday, whose target is 0', async () => {
+    const { store, service } = await engine(NOW);
+    expect(await service.addSpecialDays(at(2025, 3, 9), at(2025, 3, 9), 'holiday')).toEqual(
+      result(1, 0, 0, 0),
+    );
+    expect(await storedEvents(store)).toEqual(['holiday 2025-03-09T12:00 0']);
+  });
+
+  it('counts a day holding only minus hours as free', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('minus', { at: at(2025, 3, 4, 23, 59), durationMinutes: 60 });
+    expect(await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'sick')).toEqual(
+      result(1, 0, 0, 0),
+    );
+  });
+
+  it('rejects a type that is not a special kind before writing anything', async () => {
+    const { store, service } = await engine(NOW);
+    await expect(service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'pause')).rejects.toEqual(
+      expect.objectContaining({ argumentName: 'type', invalidValue: 'pause' }),
+    );
+    await expect(
+      service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'x'),
+    ).rejects.toBeInstanceOf(InvalidArgumentError);
+    expect(await storedEvents(store)).toEqual([]);
+  });
+});
+
+describe('addSpecialDays on occupied days', () => {
+  it.each<[string, string, SpecialDayWriteResult]>([
+    ['sickness', 'sick', result(0, 0, 0, 0, [[at(2025, 3, 4), 'Urlaub.']])],
+    ['vacation', 'vacation', result(0, 1, 0, 0)],
+  ])('a vacation day is a conflict for %s or the same kind', async (_, type, expected) => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('vacation', { at: at(2025, 3, 4, 12) });
+    expect(await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), type)).toEqual(expected);
+    expect(await storedEvents(store)).toEqual(['vacation 2025-03-04T12:00 0']);
+  });
+
+  it('reports a range of only weekend days as skipped', async () => {
+    const { service } = await engine(NOW);
+    expect(await service.addSpecialDays(at(2025, 3, 8), at(2025, 3, 9), 'sick')).toEqual(
+      result(0, 0, 0, 2),
+    );
+  });
+
+  it('first reports a worked day, then replaces it on confirmation', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('in', { at: at(2025, 3, 5, 8), location: 'Büro' });
+    await store.insertEvent('out', { at: at(2025, 3, 5, 12), location: 'Büro' });
+    await store.insertEvent('minus', { at: at(2025, 3, 5, 23, 59), durationMinutes: 240 });
+    const [first, last] = [at(2025, 3, 4), at(2025, 3, 6)];
+
+    const asked = await service.addSpecialDays(first, last, 'sick');
+    expect([asked, asked.needsConfirmation]).toEqual([
+      result(0, 0, 0, 0, [[at(2025, 3, 5), 'Arbeitszeit']]),
+      true,
+    ]);
+    expect(await storedEvents(store)).toHaveLength(3);
+
+    const confirmed = await service.addSpecialDays(first, last, 'sick', { replaceConflicts: true });
+    expect([confirmed, confirmed.needsConfirmation]).toEqual([result(3, 0, 1, 0), false]);
+    expect(await storedEvents(store)).toEqual([
+      'sick 2025-03-04T12:00 480',
+      'sick 2025-03-05T12:00 480',
+      'sick 2025-03-06T12:00 480',
+    ]);
+  });
+
+  it('ends a shift left open before the first special day at 23:59 of the day before', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('in', { at: at(2025, 3, 2, 9), location: 'Baustelle' });
+    await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 5), 'vacation');
+    const rows = await storedRows(store);
+    expect(rows.map((row) => [row['type'], row['timestamp'], row['location']])).toEqual([
+      ['in', '2025-03-02T09:00:00.000', 'Baustelle'],
+      ['out', '2025-03-03T23:59:00.000', 'Baustelle'],
+      ['vacation', '2025-03-04T12:00:00.000', 'Urlaub.'],
+      ['vacation', '2025-03-05T12:00:00.000', 'Urlaub.'],
+    ]);
+  });
+
+  it('ends a shift left open before the earliest day written, even when a later day is replaced', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('in', { at: at(2025, 2, 27, 9), location: 'Baustelle' });
+    await store.insertEvent('overtime_off', { at: at(2025, 3, 4, 12), durationMinutes: 480 });
+    await service.addSpecialDays(at(2025, 3, 3), at(2025, 3, 5), 'sick', {
+      replaceConflicts: true,
+    });
+    // Every day holds one kind only: the shift ends on the Sunday before the first sick day.
+    expect(await storedEvents(store)).toEqual([
+      'in 2025-02-27T09:00',
+      'out 2025-03-02T23:59',
+      'sick 2025-03-03T12:00 480',
+      'sick 2025-03-04T12:00 480',
+      'sick 2025-03-05T12:00 480',
+    ]);
+  });
+
+  it('waits for a maintenance pass started before it, so no pause lands on the new special day', async () => {
+    await engine(NOW); // settings in memory
+    // A store whose full read waits until the test lets it go: the pass has then planned
+    // its pause while the special-day write is asked for.
+    let release: () => void = () => {};
+    let readDone: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = new Promise<void>((resolve) => (readDone = resolve));
+    class GatedStore extends WorkDatabase {
+      override async allEvents(ascending: boolean) {
+        const events = await super.allEvents(ascending);
+        readDone();
+        await gate;
+        return events;
+      }
+    }
+    const store = new GatedStore(await NodeSqlitePlatform.create());
+    const service = new WorkTimeService(store, () => NOW);
+    await store.insertEvent('in', { at: at(2025, 3, 4, 7) });
+    await store.insertEvent('out', { at: at(2025, 3, 4, 15) });
+    const pass = service.ensureAutoPauses();
+    await read;
+    const write = service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'vacation', {
+      replaceConflicts: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([pass, write]);
+    expect(await storedEvents(store)).toEqual(['vacation 2025-03-04T12:00 0']);
+  });
+
+  it('keeps the credit of a sick day when the target changes later', async () => {
+    const { service, setSettings } = await engine(NOW);
+    await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'sick');
+    await setSettings({ weekdaySollMinutes: [240, 240, 240, 240, 240, 0, 0] });
+    expect(await service.durationInRange(at(2025, 3, 4), at(2025, 3, 5))).toBe(480);
+  });
+});
+
+describe('a replacing write that fails midway', () => {
+  it('leaves the store exactly as it was', async () => {
+    const { store, service } = await engine(NOW);
+    await store.insertEvent('in', { at: at(2025, 3, 1, 9), location: 'Büro' });
+    await store.insertEvent('vacation', { at: at(2025, 3, 4, 12) });
+    await store.insertEvent('in', { at: at(2025, 3, 5, 8) });
+    await store.insertEvent('out', { at: at(2025, 3, 5, 16) });
+    const before = await storedRows(store);
+    const db = await store.database;
+    // The replaced days are written last: by then the open shift has been ended, both
+    // conflicting days cleared and the free days written.
+    await db.execute(
+      `CREATE TRIGGER full_disk BEFORE INSERT ON work_events
+       WHEN NEW.type = 'sick' AND NEW.timestamp = '2025-03-05T12:00:00.000'
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    await expect(
+      service.addSpecialDays(at(2025, 3, 3), at(2025, 3, 6), 'sick', { replaceConflicts: true }),
+    ).rejects.toThrow('database or disk is full');
+    expect(await storedRows(store)).toEqual(before);
+
+    await db.execute('DROP TRIGGER full_disk');
+    await expect(
+      service.addSpecialDays(at(2025, 3, 3), at(2025, 3, 6), 'sick', { replaceConflicts: true }),
+    ).resolves.toEqual(result(4, 0, 2, 0));
+  });
+});

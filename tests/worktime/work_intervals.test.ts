@@ -1,0 +1,264 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { addLocalDays } from '../../src/models/local_time';
+import { WorkEvent, type EventType } from '../../src/models/work_event';
+import {
+  buildIntervals,
+  dayWindow,
+  grossDuration,
+  netDuration,
+} from '../../src/worktime/work_intervals';
+import { events, type EventSpec } from '../support/engine';
+import { at } from '../support/store';
+
+const WEEK = [480, 480, 480, 480, 480, 0, 0];
+const tuesday = dayWindow(at(2025, 3, 4));
+const afterwards = at(2025, 3, 6, 12);
+
+const hm = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')}. ${String(d.getHours()).padStart(2, '0')}:` +
+  String(d.getMinutes()).padStart(2, '0');
+
+describe('buildIntervals over Tuesday, 4 March 2025', () => {
+  it.each<[string, EventSpec[], Date, string[]]>([
+    ['a lone "out"', [['out', at(2025, 3, 4, 9)]], afterwards, []],
+    [
+      'an "out" after an "out"',
+      [
+        ['in', at(2025, 3, 4, 8)],
+        ['out', at(2025, 3, 4, 9)],
+        ['out', at(2025, 3, 4, 10)],
+      ],
+      afterwards,
+      ['04. 08:00–04. 09:00'],
+    ],
+    [
+      '"in", "in", "out": only the second "in" counts',
+      [
+        ['in', at(2025, 3, 4, 8)],
+        ['in', at(2025, 3, 4, 9)],
+        ['out', at(2025, 3, 4, 12)],
+      ],
+      afterwards,
+      ['04. 09:00–04. 12:00'],
+    ],
+    [
+      'a running shift, cut at the current minute',
+      [['in', at(2025, 3, 4, 8)]],
+      at(2025, 3, 4, 12, 34, 56),
+      ['04. 08:00–04. 12:34'],
+    ],
+    ['an "in" after now', [['in', at(2025, 3, 4, 13)]], at(2025, 3, 4, 12), []],
+    [
+      'a shift from the evening before, carried in',
+      [
+        ['in', at(2025, 3, 3, 22)],
+        ['out', at(2025, 3, 4, 6)],
+      ],
+      afterwards,
+      ['04. 00:00–04. 06:00'],
+    ],
+    [
+      'a shift into the next morning, cut at midnight',
+      [
+        ['in', at(2025, 3, 4, 22)],
+        ['out', at(2025, 3, 5, 6)],
+      ],
+      afterwards,
+      ['04. 22:00–05. 00:00'],
+    ],
+    [
+      'intervals touching the window from outside',
+      [
+        ['in', at(2025, 3, 3, 20)],
+        ['out', at(2025, 3, 4, 0)],
+        ['in', at(2025, 3, 5, 0)],
+        ['out', at(2025, 3, 5, 2)],
+      ],
+      afterwards,
+      [],
+    ],
+    [
+      'stamps with seconds, pauses and special days in between',
+      [
+        ['in', at(2025, 3, 4, 8, 0, 30)],
+        ['pause', at(2025, 3, 4, 12), 30],
+        ['sick', at(2025, 3, 4, 12), 480],
+        ['out', at(2025, 3, 4, 16, 45, 59)],
+      ],
+      afterwards,
+      ['04. 08:00–04. 16:45'],
+    ],
+  ])('%s', (_, specs, now, expected) => {
+    const intervals = buildIntervals(events(...specs), tuesday.from, tuesday.to, now);
+    expect(intervals.map(({ start, end }) => `${hm(start)}–${hm(end)}`)).toEqual(expected);
+  });
+
+  it('gives a running shift 4:34 h of gross time at 12:34:56', () => {
+    const list = events(['in', at(2025, 3, 4, 8)]);
+    expect(grossDuration(list, tuesday.from, tuesday.to, at(2025, 3, 4, 12, 34, 56))).toBe(274);
+  });
+});
+
+describe('netDuration over one day', () => {
+  const shift: EventSpec[] = [
+    ['in', at(2025, 3, 4, 8)],
+    ['out', at(2025, 3, 4, 13)],
+  ];
+  it.each<[string, EventSpec[], number]>([
+    ['5:00 h of work', shift, 300],
+    ['a pause deducted', [...shift, ['pause', at(2025, 3, 4, 12), 45]], 255],
+    [
+      'a pause longer than the work: zero, not negative',
+      [...shift, ['pause', at(2025, 3, 4, 12), 360]],
+      0,
+    ],
+    [
+      'a pause without minutes deducts nothing',
+      [...shift, ['pause', at(2025, 3, 4, 12), null]],
+      300,
+    ],
+    [
+      'a pause of the day before does not count',
+      [['pause', at(2025, 3, 3, 12), 60], ...shift],
+      300,
+    ],
+    ['a sick day without minutes: the weekday target', [['sick', at(2025, 3, 4, 12)]], 480],
+    [
+      'two sick events: only the first of the day credits',
+      [
+        ['sick', at(2025, 3, 4, 12), 240],
+        ['sick', at(2025, 3, 4, 13), 480],
+      ],
+      240,
+    ],
+    [
+      'vacation, holiday, overtime reduction and minus hours change nothing',
+      [
+        ...shift,
+        ['vacation', at(2025, 3, 4, 12), 0],
+        ['holiday', at(2025, 3, 4, 12), 480],
+        ['overtime_off', at(2025, 3, 4, 12), 480],
+        ['minus', at(2025, 3, 4, 23, 59), 180],
+      ],
+      300,
+    ],
+  ])('%s', (_, specs, minutes) => {
+    expect(netDuration(events(...specs), tuesday.from, tuesday.to, afterwards, WEEK)).toBe(minutes);
+  });
+
+  it('credits nothing for a sick Saturday without minutes, whose target is 0', () => {
+    const saturday = dayWindow(at(2025, 3, 8));
+    const list = events(['sick', at(2025, 3, 8, 12)]);
+    expect(netDuration(list, saturday.from, saturday.to, afterwards, WEEK)).toBe(0);
+  });
+
+  it('falls back to 480 on weekdays for a target list without seven entries', () => {
+    const list = events(['sick', at(2025, 3, 4, 12)]);
+    expect(netDuration(list, tuesday.from, tuesday.to, afterwards, [100, 100])).toBe(480);
+  });
+});
+
+// Random days of stamps, pauses and sick days around both clock changes of 2025.
+const start = (spring: boolean) => (spring ? at(2025, 3, 28) : at(2025, 10, 24));
+const DAYS = 4;
+
+function eventList(spring: boolean): fc.Arbitrary<WorkEvent[]> {
+  const base = start(spring).getTime();
+  const span = DAYS * 24 * 60;
+  const types: EventType[] = ['in', 'in', 'out', 'out', 'pause', 'sick'];
+  return fc
+    .array(
+      fc.record({
+        minute: fc.integer({ min: -600, max: span + 600 }),
+        type: fc.constantFrom(...types),
+        minutes: fc.option(fc.integer({ min: -30, max: 2000 })),
+      }),
+      { maxLength: 30 },
+    )
+    .map((entries) =>
+      entries
+        .map(({ minute, type, minutes }) => ({ time: base + minute * 60_000, type, minutes }))
+        .sort((a, b) => a.time - b.time)
+        .map(
+          ({ time, type, minutes }, i) => new WorkEvent(i + 1, type, new Date(time), '', minutes),
+        ),
+    );
+}
+
+const scenario = fc.boolean().chain((spring) =>
+  fc.record({
+    spring: fc.constant(spring),
+    list: eventList(spring),
+    from: fc.integer({ min: 0, max: DAYS * 1440 }),
+    length: fc.integer({ min: 1, max: 2 * 1440 }),
+    now: fc.integer({ min: -60, max: (DAYS + 1) * 1440 }),
+  }),
+);
+
+describe('invariants on random event lists around the clock changes', () => {
+  it('intervals are ordered, never overlap and lie inside the range', () => {
+    fc.assert(
+      fc.property(scenario, ({ spring, list, from, length, now }) => {
+        const base = start(spring).getTime();
+        const range = {
+          from: new Date(base + from * 60_000),
+          to: new Date(base + (from + length) * 60_000),
+        };
+        const intervals = buildIntervals(list, range.from, range.to, new Date(base + now * 60_000));
+        let previousEnd = range.from.getTime();
+        for (const { start: s, end: e } of intervals) {
+          expect(s.getTime()).toBeGreaterThanOrEqual(previousEnd);
+          expect(e.getTime()).toBeGreaterThan(s.getTime());
+          expect(e.getTime()).toBeLessThanOrEqual(range.to.getTime());
+          previousEnd = e.getTime();
+        }
+      }),
+    );
+  });
+
+  it('credits nothing for a sick day stored with negative minutes', () => {
+    const sick = new WorkEvent(1, 'sick', new Date(2025, 2, 28, 0, 0), '', -1);
+    expect(
+      netDuration(
+        [sick],
+        new Date(2025, 2, 28),
+        new Date(2025, 2, 29),
+        new Date(2025, 2, 28),
+        WEEK,
+      ),
+    ).toBe(0);
+  });
+
+  it('net time is never negative', () => {
+    fc.assert(
+      fc.property(scenario, ({ spring, list, from, length, now }) => {
+        const base = start(spring).getTime();
+        const minutes = netDuration(
+          list,
+          new Date(base + from * 60_000),
+          new Date(base + (from + length) * 60_000),
+          new Date(base + now * 60_000),
+          WEEK,
+        );
+        expect(minutes).toBeGreaterThanOrEqual(0);
+      }),
+    );
+  });
+
+  it('the calendar days of a range share its gross time without gap or overlap', () => {
+    fc.assert(
+      fc.property(scenario, ({ spring, list, now }) => {
+        const first = start(spring);
+        const clock = new Date(first.getTime() + now * 60_000);
+        const last = addLocalDays(first, DAYS);
+        let sum = 0;
+        for (let day = first; day < last; day = addLocalDays(day, 1)) {
+          const { from, to } = dayWindow(day);
+          sum += grossDuration(list, from, to, clock);
+        }
+        expect(sum).toBe(grossDuration(list, first, last, clock));
+      }),
+    );
+  });
+});
