@@ -39,7 +39,7 @@ export default defineConfig({
         ],
         shortcuts: [
           { name: 'Stempeln', short_name: 'Stempeln', url: '/' },
-          { name: 'Protokoll', short_name: 'Protokoll', url: '/?seite=protokoll' },
+          { name: 'Protokoll', short_name: 'Protokoll', url: '/protokoll' },
         ],
       },
       workbox: {

@@ -113,3 +113,17 @@ test('the protocol shortcut opens that screen over the home screen, and back ret
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(stampButton(page)).toBeVisible();
 });
+
+test('each drawer entry has its own address, and the browser back returns home', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('navigation').getByText('Einstellungen').click();
+  await expect(page).toHaveURL(/\/einstellungen$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
+  await page.goBack();
+  await expect(stampButton(page)).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
+});

@@ -19,3 +19,20 @@ test('after a first visit the app starts and stamps with the network cut', async
   await stampButton(page).click();
   await expect(stampButton(page)).toHaveText('Stop');
 });
+
+test('offline, a screen opened by its address shows, and back leads to the home screen', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/zeitkonto');
+  await expect(page.getByRole('heading', { level: 1, name: 'Zeitkonto' })).toBeVisible();
+  await page.goBack();
+  await expect(stampButton(page)).toBeVisible();
+});

@@ -23,6 +23,7 @@ import type { RunningState } from './platform/browser_widget_host';
 import { StorageSession } from './services/storage_session';
 import { HoralogTheme } from './theme/horalog_theme';
 import { symbolAliases, symbolIconSet } from './theme/icons';
+import { createHoralogRouter, startRouter } from './router';
 
 setDefaultOptions({ locale: deLocale });
 
@@ -51,10 +52,15 @@ const vuetify = createVuetify({
   defaults: HoralogTheme.defaults,
 });
 
-createApp(HoralogApp, {
-  session,
-  onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
-})
-  .use(vuetify)
-  .mount('#app');
+const router = createHoralogRouter();
+
+void startRouter(router, new URL(window.location.href)).finally(() => {
+  createApp(HoralogApp, {
+    session,
+    onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
+  })
+    .use(vuetify)
+    .use(router)
+    .mount('#app');
+});
 void session.start();

@@ -1,0 +1,58 @@
+import {
+  createRouter,
+  createWebHistory,
+  type RouteComponent,
+  type RouteLocationRaw,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import HomePage from './pages/home/home_page.vue';
+import { screenByName, screenForShortcut } from './pages/screens';
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+// Screens load as chunks of their own, so the first screen carries none of them.
+const placeholder: Lazy = () => import('./pages/placeholder/placeholder_page.vue');
+
+function screen(name: string, component: Lazy): RouteRecordRaw {
+  const entry = screenByName(name);
+  return { path: entry.path, name, component, meta: { title: entry.title } };
+}
+
+export function createHoralogRouter(history: RouterHistory = createWebHistory()): Router {
+  return createRouter({
+    history,
+    routes: [
+      { path: '/', name: 'home', component: HomePage },
+      screen('special-days', placeholder),
+      screen('protocol', placeholder),
+      screen('time-account', placeholder),
+      screen('export', placeholder),
+      screen('month-journal', placeholder),
+      screen('settings', placeholder),
+      screen('info', placeholder),
+      { path: '/:rest(.*)*', redirect: '/' },
+    ],
+  });
+}
+
+/** Where the first navigation goes past the home screen, if anywhere. */
+export function startTarget(url: URL): RouteLocationRaw | null {
+  const requested = url.searchParams.get('seite');
+  if (requested !== null) {
+    const entry = screenForShortcut(requested);
+    return entry ? { name: entry.name } : null;
+  }
+  return url.pathname === '/' ? null : url.pathname + url.search + url.hash;
+}
+
+/**
+ * A screen opened by its address or by a shortcut still gets the home screen beneath it, so
+ * "back" always returns there. Call before the app mounts.
+ */
+export async function startRouter(router: Router, url: URL): Promise<void> {
+  const target = startTarget(url);
+  await router.replace('/');
+  if (target !== null) await router.push(target);
+}

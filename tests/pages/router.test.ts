@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { createHoralogRouter, startRouter, startTarget } from '../../src/router';
+
+// Node runs no single-file components; the navigation is what is under test here.
+vi.mock('../../src/pages/home/home_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/placeholder/placeholder_page.vue', () => ({
+  default: { render: () => null },
+}));
+
+describe('the first navigation', () => {
+  it.each([
+    ['http://x/', null],
+    ['http://x/?seite=protokoll', { name: 'protocol' }],
+    ['http://x/?seite=Einstellungen', { name: 'settings' }],
+    ['http://x/?seite=unbekannt', null],
+    ['http://x/zeitkonto', '/zeitkonto'],
+    ['http://x/monatsjournal?x=1#a', '/monatsjournal?x=1#a'],
+  ])('%s goes to %j past the home screen', (url, target) => {
+    expect(startTarget(new URL(url))).toEqual(target);
+  });
+
+  it('puts the home screen beneath a screen opened by its address', async () => {
+    const history = createMemoryHistory();
+    const router = createHoralogRouter(history);
+    await startRouter(router, new URL('http://x/info'));
+    expect(router.currentRoute.value.name).toBe('info');
+    router.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.currentRoute.value.name).toBe('home');
+  });
+
+  it('sends an unknown address to the home screen', async () => {
+    const router = createHoralogRouter(createMemoryHistory());
+    await startRouter(router, new URL('http://x/gibt-es-nicht'));
+    expect(router.currentRoute.value.name).toBe('home');
+  });
+});
