@@ -32,6 +32,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       screen('month-journal', placeholder),
       screen('settings', placeholder),
       screen('info', placeholder),
+      screen('backup', placeholder),
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });

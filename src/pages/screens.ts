@@ -25,8 +25,16 @@ export const journalScreen: ScreenEntry = {
   icon: icons.share,
 };
 
+/** Saving and restoring the whole store, reached from the settings and the export screens. */
+export const backupScreen: ScreenEntry = {
+  name: 'backup',
+  path: '/datensicherung',
+  title: 'Datensicherung',
+  icon: icons.settings,
+};
+
 export function screenByName(name: string): ScreenEntry {
-  const entry = [...drawerScreens, journalScreen].find((s) => s.name === name);
+  const entry = [...drawerScreens, journalScreen, backupScreen].find((s) => s.name === name);
   if (!entry) throw new Error(`Unknown screen ${name}`);
   return entry;
 }
