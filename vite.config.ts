@@ -2,8 +2,26 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
+
+/** The commit the build comes from; empty outside a git checkout. */
+function buildCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
 
 export default defineConfig({
+  define: {
+    __HORALOG_VERSION__: JSON.stringify(packageVersion),
+    __HORALOG_BUILD__: JSON.stringify(buildCommit()),
+  },
   plugins: [
     vue(),
     vuetify({ autoImport: true }),

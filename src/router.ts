@@ -30,7 +30,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       screen('time-account', placeholder),
       screen('export', placeholder),
       screen('month-journal', placeholder),
-      screen('settings', placeholder),
+      screen('settings', () => import('./pages/settings/settings_page.vue')),
       screen('info', placeholder),
       screen('backup', placeholder),
       { path: '/:rest(.*)*', redirect: '/' },

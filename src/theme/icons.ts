@@ -41,6 +41,23 @@ import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import today from '@material-symbols/svg-400/outlined/today.svg?raw';
 import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import folder from '@material-symbols/svg-400/outlined/folder.svg?raw';
+import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
+import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import cake from '@material-symbols/svg-400/outlined/cake.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import currencyExchange from '@material-symbols/svg-400/outlined/currency_exchange.svg?raw';
+import openInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+import zoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?raw';
+import zoomOut from '@material-symbols/svg-400/outlined/zoom_out.svg?raw';
+import database from '@material-symbols/svg-400/outlined/database.svg?raw';
+import backup from '@material-symbols/svg-400/outlined/backup.svg?raw';
+import tableView from '@material-symbols/svg-400/outlined/table_view.svg?raw';
 
 // Material Symbols as inline SVG: each icon is imported on its own, so only the icons in
 // use reach the bundle, and nothing is fetched from a font server.
@@ -87,6 +104,23 @@ const svgs = {
   today,
   wallet,
   warning,
+  folder,
+  pictureAsPdf,
+  person,
+  cake,
+  deleteIcon,
+  deleteForever,
+  download,
+  print,
+  payments,
+  currencyExchange,
+  openInNew,
+  contentCopy,
+  zoomIn,
+  zoomOut,
+  database,
+  backup,
+  tableView,
 };
 
 export type IconName = keyof typeof svgs;

@@ -7,6 +7,15 @@ vi.mock('../../src/pages/home/home_page.vue', () => ({ default: { render: () => 
 vi.mock('../../src/pages/placeholder/placeholder_page.vue', () => ({
   default: { render: () => null },
 }));
+vi.mock('../../src/pages/settings/settings_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/export/export_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/time_account/time_account_page.vue', () => ({
+  default: { render: () => null },
+}));
+vi.mock('../../src/pages/info/info_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/month_journal/month_journal_page.vue', () => ({
+  default: { render: () => null },
+}));
 
 describe('the first navigation', () => {
   it.each([
