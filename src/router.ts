@@ -28,7 +28,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       screen('special-days', placeholder),
       screen('protocol', placeholder),
       screen('time-account', placeholder),
-      screen('export', placeholder),
+      screen('export', () => import('./pages/export/export_page.vue')),
       screen('month-journal', placeholder),
       screen('settings', () => import('./pages/settings/settings_page.vue')),
       screen('info', placeholder),
