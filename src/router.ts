@@ -27,7 +27,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       { path: '/', name: 'home', component: HomePage },
       screen('special-days', placeholder),
       screen('protocol', placeholder),
-      screen('time-account', placeholder),
+      screen('time-account', () => import('./pages/time_account/time_account_page.vue')),
       screen('export', () => import('./pages/export/export_page.vue')),
       screen('month-journal', placeholder),
       screen('settings', () => import('./pages/settings/settings_page.vue')),
