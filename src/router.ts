@@ -31,7 +31,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       screen('export', () => import('./pages/export/export_page.vue')),
       screen('month-journal', placeholder),
       screen('settings', () => import('./pages/settings/settings_page.vue')),
-      screen('info', placeholder),
+      screen('info', () => import('./pages/info/info_page.vue')),
       screen('backup', placeholder),
       { path: '/:rest(.*)*', redirect: '/' },
     ],
