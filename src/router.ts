@@ -29,7 +29,17 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       screen('protocol', placeholder),
       screen('time-account', () => import('./pages/time_account/time_account_page.vue')),
       screen('export', () => import('./pages/export/export_page.vue')),
-      screen('month-journal', placeholder),
+      {
+        ...screen('month-journal', () => import('./pages/month_journal/month_journal_page.vue')),
+        // The preview lies beneath the journal screen, which stays and waits for its return.
+        children: [
+          {
+            path: 'vorschau',
+            name: 'month-journal-preview',
+            component: () => import('./pages/month_journal/journal_preview_page.vue'),
+          },
+        ],
+      } as RouteRecordRaw,
       screen('settings', () => import('./pages/settings/settings_page.vue')),
       screen('info', () => import('./pages/info/info_page.vue')),
       screen('backup', placeholder),
