@@ -20,7 +20,9 @@ interface ShareNavigator {
 }
 
 export class BrowserSharer implements Sharer {
-  constructor(private readonly nav: ShareNavigator = navigator as ShareNavigator) {}
+  constructor(
+    private readonly nav: ShareNavigator = (globalThis.navigator ?? {}) as ShareNavigator,
+  ) {}
 
   canShareFiles(files: readonly File[]): boolean {
     if (typeof this.nav.share !== 'function' || typeof this.nav.canShare !== 'function') {

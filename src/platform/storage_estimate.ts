@@ -18,7 +18,9 @@ interface StorageManagerLike {
 }
 
 export class BrowserStorageEstimator implements StorageEstimator {
-  constructor(private readonly storage: StorageManagerLike | undefined = navigator.storage) {}
+  constructor(
+    private readonly storage: StorageManagerLike | undefined = globalThis.navigator?.storage,
+  ) {}
 
   async status(): Promise<StorageStatus> {
     const persisted = await this.storage?.persisted?.().catch(() => null);
