@@ -7,19 +7,23 @@ const csv = () => [new File(['a;b\n'], 'x.csv', { type: 'text/csv' })];
 describe('the browser share sheet', () => {
   it.each([
     ['no Web Share at all', {}, false],
-    ['sharing without canShare', { share: async () => undefined }, false],
-    ['canShare refusing files', { share: async () => undefined, canShare: () => false }, false],
+    ['sharing without canShare', { share: async (): Promise<void> => undefined }, false],
+    [
+      'canShare refusing files',
+      { share: async (): Promise<void> => undefined, canShare: () => false },
+      false,
+    ],
     [
       'canShare throwing',
       {
-        share: async () => undefined,
+        share: async (): Promise<void> => undefined,
         canShare: () => {
           throw new TypeError('nope');
         },
       },
       false,
     ],
-    ['files accepted', { share: async () => undefined, canShare: () => true }, true],
+    ['files accepted', { share: async (): Promise<void> => undefined, canShare: () => true }, true],
   ])('%s', (_, nav, can) => {
     expect(new BrowserSharer(nav).canShareFiles(csv())).toBe(can);
   });
