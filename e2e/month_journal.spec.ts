@@ -106,3 +106,13 @@ test('an empty store offers no months', async ({ page }) => {
   await expect(page.getByText('Noch keine erfassten Monate.')).toBeVisible();
   await expect(page.getByRole('combobox')).toHaveCount(0);
 });
+
+test('a journal that cannot be built says why, and the button works again', async ({ page }) => {
+  await useStoredEvents(page, EVENTS);
+  await page.route('**/*Roboto_400Regular*.ttf', (route) => route.fulfill({ status: 404 }));
+  await openJournal(page);
+  await page.getByRole('button', { name: 'PDF erstellen' }).click();
+  await expect(snackbar(page)).toContainText('PDF fehlgeschlagen: Schrift nicht geladen (404)');
+  await expect(page.getByRole('button', { name: 'PDF erstellen' })).toBeEnabled();
+  await expect(page.getByRole('heading', { level: 1, name: 'Monatsjournal' })).toBeVisible();
+});

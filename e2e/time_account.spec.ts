@@ -85,3 +85,21 @@ test('at 360 px the page keeps to the screen; the table scrolls inside its card'
     .evaluate((el) => [el.scrollWidth, el.clientWidth, document.documentElement.scrollWidth]);
   expect(widths[2]).toBeLessThanOrEqual(360);
 });
+
+test('a failed load shows the error with a retry instead of a spinner', async ({ page }) => {
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.evaluate(() => {
+    const read = Storage.prototype.getItem;
+    (window as unknown as { restore: () => void }).restore = () =>
+      (Storage.prototype.getItem = read);
+    Storage.prototype.getItem = () => {
+      throw new Error('Lesefehler');
+    };
+  });
+  await openFromDrawer(page, 'Zeitkonto');
+  await expect(page.getByRole('alert')).toContainText('Fehler:');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { restore: () => void }).restore());
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(page.getByRole('heading', { name: 'Jahresübersicht 2025' })).toBeVisible();
+});
