@@ -116,3 +116,24 @@ test('a journal that cannot be built says why, and the button works again', asyn
   await expect(page.getByRole('button', { name: 'PDF erstellen' })).toBeEnabled();
   await expect(page.getByRole('heading', { level: 1, name: 'Monatsjournal' })).toBeVisible();
 });
+
+test('two fingers spread apart zoom the preview', async ({ page }) => {
+  await useStoredEvents(page, EVENTS);
+  await openJournal(page);
+  await page.getByRole('button', { name: 'PDF erstellen' }).click();
+  const canvas = page.getByTestId('pdf-page');
+  await expect(canvas).toHaveAttribute('data-rendered', 'true');
+  const before = (await canvas.boundingBox())!.width;
+  await canvas.evaluate((el) => {
+    const fire = (type: string, pointerId: number, x: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { pointerId, clientX: x, clientY: 200, bubbles: true }),
+      );
+    fire('pointerdown', 1, 150);
+    fire('pointerdown', 2, 200);
+    fire('pointermove', 2, 250);
+    fire('pointerup', 1, 150);
+    fire('pointerup', 2, 250);
+  });
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(before * 2, 0);
+});

@@ -116,3 +116,45 @@ test('a failed save says so instead of looking saved', async ({ page }) => {
     'Speichern fehlgeschlagen: Der Speicher des Browsers ist voll.',
   );
 });
+
+test('the name is saved half a second after typing stops, or at once on Enter', async ({
+  page,
+}) => {
+  await openScreen(page, 'Einstellungen');
+  const name = page.getByLabel('Name', { exact: true });
+  await name.fill('Anna Muster');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('horalog.employee_name')))
+    .toBe(JSON.stringify({ kind: 'string', value: 'Anna Muster' }));
+
+  // Left within half a second and not submitted: not saved.
+  await name.fill('Berta');
+  await back(page);
+  await page.waitForTimeout(800);
+  await openFromDrawer(page, 'Einstellungen');
+  await expect(name).toHaveValue('Anna Muster');
+
+  await name.fill('  Clara Beispiel ');
+  await name.press('Enter');
+  await back(page);
+  await openFromDrawer(page, 'Einstellungen');
+  await expect(name).toHaveValue('Clara Beispiel');
+});
+
+test('a stored birth date shows as dd.MM.yyyy and can be removed', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(
+        'horalog.employee_birth_date',
+        JSON.stringify({ kind: 'string', value: '1990-05-17' }),
+      );
+    }
+  });
+  await openScreen(page, 'Einstellungen');
+  await expect(page.getByText('17.05.1990')).toBeVisible();
+  await page.getByRole('button', { name: 'Entfernen' }).click();
+  await expect(page.getByText('nicht gesetzt')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('nicht gesetzt')).toBeVisible();
+});
