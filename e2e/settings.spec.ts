@@ -158,3 +158,13 @@ test('a stored birth date shows as dd.MM.yyyy and can be removed', async ({ page
   await page.reload();
   await expect(page.getByText('nicht gesetzt')).toBeVisible();
 });
+
+test('a birth date picked in the calendar is saved as a date', async ({ page }) => {
+  await openScreen(page, 'Einstellungen');
+  await page.getByText('Geburtsdatum', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Mittwoch, 17. Januar 1990' }).click();
+  await expect(page.getByText('17.01.1990')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('horalog.employee_birth_date')))
+    .toBe(JSON.stringify({ kind: 'string', value: '1990-01-17' }));
+});
