@@ -48,11 +48,18 @@ test('months with data are offered, the current one preselected, a year switch k
 test('the journal PDF: preview, saved bytes one A4 landscape page with the days, print as one landscape page', async ({
   page,
 }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) refused.push(message.text());
+  });
   await saveAsDownload(page);
   await useStoredEvents(page, EVENTS);
   await openJournal(page);
   await page.getByRole('button', { name: 'PDF erstellen' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Journal März 2025' })).toBeVisible();
+  await expect(page.getByTestId('pdf-page')).toHaveAttribute('data-rendered', 'true');
+  // The viewer runs inside the app's policy: no eval, no foreign worker, no blob frames.
+  expect(refused).toEqual([]);
   await expect(page.getByTestId('pdf-page')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Drucken' })).toBeEnabled();
   // Chromium on the desktop cannot share files: the action is absent rather than failing.
@@ -136,4 +143,26 @@ test('two fingers spread apart zoom the preview', async ({ page }) => {
     fire('pointerup', 2, 250);
   });
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(before * 2, 0);
+});
+
+test('where files can be shared, the preview shares the PDF under its name', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: { name: string; type: string; title: string }[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { files: File[]; title: string }) => {
+        w.shared.push({ name: data.files[0]!.name, type: data.files[0]!.type, title: data.title });
+      },
+    });
+  });
+  await useStoredEvents(page, EVENTS);
+  await openJournal(page);
+  await page.getByRole('button', { name: 'PDF erstellen' }).click();
+  await page.getByRole('button', { name: 'Teilen' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      { name: 'Horalog-Journal-202503.pdf', type: 'application/pdf', title: 'Journal März 2025' },
+    ]);
 });
