@@ -158,6 +158,28 @@ describe('buildMonthJournal', () => {
       { times: '08:00-09:00' },
       new DayTimeStats(0, 60, 60, 480, -420),
     ],
+    [
+      'stamps mixing empty and named locations name only the named ones',
+      10,
+      [
+        ['in', at(2025, 3, 10, 8), ''],
+        ['out', at(2025, 3, 10, 9), 'Büro'],
+        ['in', at(2025, 3, 10, 10), 'Büro'],
+        ['out', at(2025, 3, 10, 11), ''],
+      ],
+      { remark: 'Büro', times: '08:00-09:00  10:00-11:00' },
+      new DayTimeStats(0, 120, 120, 480, -360),
+    ],
+    [
+      'a holiday and a pause stamped at 00:00 on the first belong to the first',
+      1,
+      [
+        ['holiday', at(2025, 3, 1), 'Feiertag', 0],
+        ['pause', at(2025, 3, 1), 'Pause', 15],
+      ],
+      { remark: 'Feiertag', holiday: true, workday: false },
+      new DayTimeStats(15, 0, 0, 0, 0),
+    ],
   ])('%s', (_name, day, specs, fields, stats) => {
     const data = march(list(...specs));
     const date = at(2025, 3, day);
@@ -211,8 +233,9 @@ describe('buildMonthJournal', () => {
   });
 
   // The days are read through an index built once; on any event list each day must have
-  // the figures of the plain computation over the whole list.
-  it('gives every day the statistics of a plain computation over all events', () => {
+  // statsForDay over the whole list. That checks the index only; the day figures
+  // themselves are pinned by the rows above.
+  it('gives every day statsForDay of the whole list (index only)', () => {
     const types: EventType[] = ['in', 'out', 'in', 'out', 'pause', 'sick', 'vacation', 'holiday'];
     const event = fc.record({
       type: fc.constantFrom(...types),
