@@ -238,7 +238,7 @@ describe('buildCsvSessionRows', () => {
     expect(csvOf(list(...specs), now)).toBe(file(...lines));
   });
 
-  it('orders a day as work, special, pause, minus, whatever the order of the events', () => {
+  it('orders a day as work, special, pause, minus, whatever the order of the events, each row with its kind', () => {
     const events = list(
       ['sick', at(2025, 3, 3, 5), 'Krankheit', 480],
       ['minus', at(2025, 3, 3, 6), 'Minusstunden', 15],
@@ -247,13 +247,14 @@ describe('buildCsvSessionRows', () => {
       ['in', at(2025, 3, 3, 14), 'A'],
       ['out', at(2025, 3, 3, 15), 'A'],
     );
-    expect(buildCsvSessionRows(events, AFTER_MARCH, WEEK).map((row) => row.location)).toEqual([
-      'B',
-      'A',
-      'Krankheit',
-      'Pause',
-      'Minusstunden',
-      'Monatssumme',
+    const rows = buildCsvSessionRows(events, AFTER_MARCH, WEEK);
+    expect(rows.map((row) => [row.location, row.kind])).toEqual([
+      ['B', 'work'],
+      ['A', 'work'],
+      ['Krankheit', 'special'],
+      ['Pause', 'pause'],
+      ['Minusstunden', 'minus'],
+      ['Monatssumme', 'month'],
     ]);
   });
 

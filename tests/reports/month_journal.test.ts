@@ -7,7 +7,6 @@ import {
   MonthJournalDay,
   buildMonthJournal,
 } from '../../src/reports/month_journal';
-import { statsForMonth } from '../../src/worktime/year_account';
 import { engine } from '../support/engine';
 import { at } from '../support/store';
 
@@ -186,13 +185,34 @@ describe('buildMonthJournal', () => {
     expect(dayOf(data, day)).toEqual(entry(date, dayOf(data, day).weekday, stats, fields));
   });
 
-  it('falls back to the daily target on weekdays for a target list without seven entries', () => {
-    const data = march([], [480, 480], 420);
-    expect([dayOf(data, 3), dayOf(data, 8)].map((day) => [day.workday, day.stats.soll])).toEqual([
-      [true, 420],
-      [false, 0],
-    ]);
-    expect(data.totals.soll).toBe(21 * 420);
+  // [case, weekday targets, daily target, [workday, soll] of Monday 3 and Saturday 8, month soll]
+  it.each<[string, number[], number, [boolean, number][], number]>([
+    [
+      'a list without seven entries: the daily target on weekdays',
+      [480, 480],
+      420,
+      [
+        [true, 420],
+        [false, 0],
+      ],
+      21 * 420,
+    ],
+    [
+      'a target of one minute makes a working day',
+      [1, 0, 0, 0, 0, 1, 0],
+      480,
+      [
+        [true, 1],
+        [true, 1],
+      ],
+      10,
+    ],
+  ])('%s', (_, targets, daily, expected, monthSoll) => {
+    const data = march([], targets, daily);
+    expect([dayOf(data, 3), dayOf(data, 8)].map((day) => [day.workday, day.stats.soll])).toEqual(
+      expected,
+    );
+    expect(data.totals.soll).toBe(monthSoll);
   });
 
   it('carries the month, its title, the weekly target, the totals and the employee', () => {
@@ -214,11 +234,10 @@ describe('buildMonthJournal', () => {
       title: 'März 2025',
       weeklySoll: 2400,
       days: 31,
-      totals: statsForMonth(events, 2025, 3, NOW, WEEK),
+      totals: new DayTimeStats(0, 540, 540, 168 * 60, 60),
       employeeName: ' Erika ',
       birthDate: at(1990, 4, 5),
     });
-    expect(data.totals).toEqual(new DayTimeStats(0, 540, 540, 168 * 60, 60));
   });
 
   it.each([

@@ -217,6 +217,17 @@ describe('the maintenance pass on a store', () => {
     ).toEqual([[wrong.id, '2025-03-03T20:00:00.000', 'Minusstunden', 90]]);
   });
 
+  it.each<[number, string[]]>([
+    [0, ['in 2025-03-05T07:00']],
+    [1, ['in 2025-03-05T07:00', 'pause 2025-03-05T12:00 1']],
+    [60, ['in 2025-03-05T07:00', 'pause 2025-03-05T12:00 60']],
+  ])("today's check with the pause length set to %i", async (pauseMinutes, expected) => {
+    const { store, service } = await engine(NOW, { pauseMinutes });
+    await store.insertEvent('in', { at: at(2025, 3, 5, 7) });
+    expect(await service.ensurePauseForDay(at(2025, 3, 5), NOW)).toBe(pauseMinutes > 0);
+    expect(await storedEvents(store)).toEqual(expected);
+  });
+
   it('brings a changed target into the minus hours of stored days', async () => {
     const { store, service, setSettings } = await longDay();
     await service.ensureAutoPauses();

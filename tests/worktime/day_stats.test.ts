@@ -77,6 +77,11 @@ describe('statsForDay by what the day holds', () => {
       new DayTimeStats(0, 120, 120, 480, -360),
     ],
     [
+      'events at 00:00 of the next day belong to that day',
+      [...work, ['pause', at(2025, 3, 6), 30], ['sick', at(2025, 3, 6), 480]],
+      new DayTimeStats(0, 240, 240, 480, -240),
+    ],
+    [
       // Older data may hold both; the sick day keeps its target, so it adds no overtime.
       'a sick event and a holiday on one day',
       [

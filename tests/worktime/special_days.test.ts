@@ -58,7 +58,11 @@ describe('addSpecialDays on free days', () => {
   it('rejects a type that is not a special kind before writing anything', async () => {
     const { store, service } = await engine(NOW);
     await expect(service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'pause')).rejects.toEqual(
-      expect.objectContaining({ argumentName: 'type', invalidValue: 'pause' }),
+      expect.objectContaining({
+        argumentName: 'type',
+        invalidValue: 'pause',
+        message: "Muss 'sick', 'overtime_off', 'vacation' oder 'holiday' sein",
+      }),
     );
     await expect(
       service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'x'),
@@ -97,6 +101,15 @@ describe('addSpecialDays by what the days hold', () => {
       'sick',
       result(0, 0, 0, 2),
       [],
+    ],
+    [
+      'a shift left open stays open when nothing is written',
+      [['in', at(2025, 3, 7, 8)]],
+      at(2025, 3, 8),
+      at(2025, 3, 9),
+      'vacation',
+      result(0, 0, 0, 2),
+      ['in 2025-03-07T08:00'],
     ],
     [
       'a vacation day is a conflict for sickness',
@@ -163,21 +176,44 @@ describe('addSpecialDays on occupied days', () => {
     ]);
   });
 
-  it('ends a shift left open before the earliest day written, even when a later day is replaced', async () => {
+  // Sickness from Monday 3 to Wednesday 5 March, replacing what is in the way. Every day
+  // ends up holding one kind only.
+  const SICK_WEEK = [
+    'sick 2025-03-03T12:00 480',
+    'sick 2025-03-04T12:00 480',
+    'sick 2025-03-05T12:00 480',
+  ];
+  it.each<[string, Stored[], string[]]>([
+    [
+      'a shift left open ends before the earliest day written, when a later day is replaced',
+      [
+        ['in', at(2025, 2, 27, 9)],
+        ['overtime_off', at(2025, 3, 4, 12), 480],
+      ],
+      ['in 2025-02-27T09:00', 'out 2025-03-02T23:59', ...SICK_WEEK],
+    ],
+    [
+      'and when the replaced day comes before every free day',
+      [
+        ['in', at(2025, 2, 27, 9)],
+        ['overtime_off', at(2025, 3, 3, 12), 480],
+      ],
+      ['in 2025-02-27T09:00', 'out 2025-03-02T23:59', ...SICK_WEEK],
+    ],
+    [
+      'a shift begun at midnight of a replaced day is no shift left open before it',
+      [['in', at(2025, 3, 3)]],
+      SICK_WEEK,
+    ],
+  ])('%s', async (_, stored, after) => {
     const { store, service } = await engine(NOW);
-    await store.insertEvent('in', { at: at(2025, 2, 27, 9), location: 'Baustelle' });
-    await store.insertEvent('overtime_off', { at: at(2025, 3, 4, 12), durationMinutes: 480 });
+    for (const [kind, time, durationMinutes] of stored) {
+      await store.insertEvent(kind, { at: time, durationMinutes });
+    }
     await service.addSpecialDays(at(2025, 3, 3), at(2025, 3, 5), 'sick', {
       replaceConflicts: true,
     });
-    // Every day holds one kind only: the shift ends on the Sunday before the first sick day.
-    expect(await storedEvents(store)).toEqual([
-      'in 2025-02-27T09:00',
-      'out 2025-03-02T23:59',
-      'sick 2025-03-03T12:00 480',
-      'sick 2025-03-04T12:00 480',
-      'sick 2025-03-05T12:00 480',
-    ]);
+    expect(await storedEvents(store)).toEqual(after);
   });
 
   it('waits for a maintenance pass started before it, so no pause lands on the new special day', async () => {

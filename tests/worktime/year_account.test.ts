@@ -9,6 +9,7 @@ import {
   YearAccount,
   YearAccountMonth,
   buildYearAccount,
+  monthsOfEvents,
   statsForMonth,
 } from '../../src/worktime/year_account';
 import { engine, events, type EventSpec } from '../support/engine';
@@ -370,6 +371,13 @@ describe('statsForMonth of March 2025 (21 working days of 480 minutes)', () => {
     ],
   ])('%s', (_, specs, expected) => {
     expect(statsForMonth(events(...specs), 2025, 3, NOW, WEEK)).toEqual(expected);
+  });
+});
+
+describe('monthsOfEvents', () => {
+  it('tells apart months twelve years and a month apart', () => {
+    const list = events(['holiday', at(2013, 2, 10)], ['holiday', at(2025, 1, 5)]);
+    expect(monthsOfEvents(list)).toEqual([at(2025, 1, 1), at(2013, 2, 1)]);
   });
 });
 
