@@ -25,6 +25,7 @@ function deps(
 describe('saving the CSV', () => {
   it.each([
     ['saved', 'x', 37, 'Gespeichert: Anna-20250303-20250331.csv (37 Einträge)', true],
+    ['saved with one row', 'x', 1, 'Gespeichert: Anna-20250303-20250331.csv (1 Einträge)', true],
     ['saved without data rows', 'x', 0, 'Gespeichert: Anna-20250303-20250331.csv', true],
     ['cancelled', null, 37, 'Export abgebrochen', false],
     ['failed', new Error('Platte voll'), 37, 'Export fehlgeschlagen: Platte voll', false],

@@ -12,5 +12,6 @@ describe('the about screen texts', () => {
 
   it('shows the payment page without its scheme', () => {
     expect(withoutScheme('https://paypal.me/horalog')).toBe('paypal.me/horalog');
+    expect(withoutScheme('http://paypal.me/https://x')).toBe('paypal.me/https://x');
   });
 });

@@ -16,13 +16,20 @@ const months = (...keys: string[]) =>
 
 describe('the journal choice', () => {
   it('offers each year once, newest first, and its months January first', () => {
-    const list = months('2025-05', '2025-03', '2024-11', '2024-02');
+    const list = months('2024-02', '2025-05', '2024-11', '2025-03');
     expect(yearsOf(list)).toEqual([2025, 2024]);
+    expect(yearsOf(months('2019-01', '2023-01', '2021-01'))).toEqual([2023, 2021, 2019]);
     expect(monthsForYear(list, 2024)).toEqual([2, 11]);
   });
 
   it.each([
     ['the current month when it has data', months('2025-06', '2025-03'), { year: 2025, month: 6 }],
+    [
+      'the current month before planned later ones',
+      months('2025-08', '2025-06', '2024-06'),
+      { year: 2025, month: 6 },
+    ],
+    ['not the same month of another year', months('2025-08', '2024-06'), { year: 2025, month: 8 }],
     ['else the newest month', months('2025-05', '2025-03'), { year: 2025, month: 5 }],
     ['a year back', months('2024-12'), { year: 2024, month: 12 }],
     ['nothing without data', [], null],
@@ -33,6 +40,7 @@ describe('the journal choice', () => {
   it.each([
     ['keeps May where the year has it', 5, months('2024-10', '2024-05', '2024-01'), 5],
     ['takes the latest month otherwise', 5, months('2024-11', '2024-02'), 11],
+    ['takes the latest of three', 3, months('2024-10', '2024-05', '2024-01'), 10],
     ['takes the latest month without a choice', null, months('2024-11', '2024-02'), 11],
   ])('a year switch %s', (_, month, list, expected) => {
     expect(withYear(list, 2024, month)).toEqual({ year: 2024, month: expected });

@@ -46,6 +46,34 @@ describe('the balance cards', () => {
     expect(balanceCards(account(fields), 2025)[0]?.detail).toBe(detail);
   });
 
+  it('an account used up to the day: all three cards', () => {
+    const year = account({ overtime: 45, plus: 45, vacation: 30 }, 30, [
+      new YearAccountMonth(2, 0, 0, 0, 3, 0),
+    ]);
+    expect(balanceCards(year, 2025)).toEqual([
+      {
+        title: 'Überstunden-Konto',
+        value: '+0:45 h',
+        detail:
+          '+0:45 h erarbeitet, 0:00 h Abbau, 0:00 h Minusstunden. Plusstunden werden dazugezählt.',
+        color: 'primary',
+      },
+      // Nothing left is not yet overdrawn.
+      {
+        title: 'Resturlaub',
+        value: '0 von 30 Tagen',
+        detail: 'Genommen: 30 Urlaubstage in 2025.',
+        color: 'tertiary',
+      },
+      {
+        title: 'Krankheitstage',
+        value: '3 Tage',
+        detail: 'Erfasste Krankheitstage in 2025 (zählen mit Tages-SOLL zur IST-Zeit).',
+        color: 'secondary',
+      },
+    ]);
+  });
+
   it('vacation beyond the entitlement is negative and deep orange', () => {
     const card = balanceCards(account({ vacation: 32 }), 2024)[1];
     expect(card).toEqual({
@@ -65,7 +93,21 @@ describe('the month table', () => {
         new YearAccountMonth(11, 480, 1, 0, 2, -480),
       ]),
     );
-    expect(rows).toHaveLength(13);
+    expect(rows.map((row) => row.month)).toEqual([
+      'Januar',
+      'Februar',
+      'März',
+      'April',
+      'Mai',
+      'Juni',
+      'Juli',
+      'August',
+      'September',
+      'Oktober',
+      'November',
+      'Dezember',
+      'Jahr',
+    ]);
     expect(rows[2]).toEqual({
       month: 'März',
       ist: '15:30',
@@ -74,6 +116,7 @@ describe('the month table', () => {
       overtimeOff: 1,
       sick: 0,
     });
+    expect(rows[10]?.overtime).toBe('-8:00');
     expect(rows[12]).toEqual({
       month: 'Jahr',
       ist: '23:30',
@@ -83,4 +126,8 @@ describe('the month table', () => {
       sick: 2,
     });
   });
+});
+
+it('a positive year balance carries its plus sign in the closing row', () => {
+  expect(monthTable(account({ overtime: 75 })).at(-1)?.overtime).toBe('+1:15');
 });
