@@ -69,6 +69,7 @@ test('the summing screens on ten years of events in Chromium', async ({ browser 
   const account: number[] = [];
   const yearSwitch: number[] = [];
   const journal: number[] = [];
+  const built: number[] = [];
   const csv: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     account.push(
@@ -98,14 +99,15 @@ test('the summing screens on ten years of events in Chromium', async ({ browser 
     );
     await page.getByText('Monatsjournal als PDF').click();
     await expect(page.getByRole('button', { name: 'PDF erstellen' })).toBeVisible();
-    journal.push(
-      await timed(async () => {
-        await page.getByRole('button', { name: 'PDF erstellen' }).click();
-        await expect(page.getByTestId('pdf-page')).toHaveAttribute('data-rendered', 'true', {
-          timeout: 60_000,
-        });
-      }),
-    );
+    const start = performance.now();
+    await page.getByRole('button', { name: 'PDF erstellen' }).click();
+    // The preview opens once the document is built; then pdf.js loads and draws it.
+    await page.getByRole('heading', { level: 1, name: /^Journal / }).waitFor({ timeout: 60_000 });
+    built.push(performance.now() - start);
+    await expect(page.getByTestId('pdf-page')).toHaveAttribute('data-rendered', 'true', {
+      timeout: 60_000,
+    });
+    journal.push(performance.now() - start);
     await page.goto('/');
     await expect(page.getByRole('button', { name: /^(Start|Stop)$/ })).toBeVisible();
   }
@@ -119,7 +121,8 @@ test('the summing screens on ten years of events in Chromium', async ({ browser 
       [
         line('time account open', account),
         line('year switch', yearSwitch),
-        line('month journal built and preview drawn', journal),
+        line('month journal built', built),
+        line('built and preview drawn', journal),
         line('CSV export to the saved file', csv),
       ].join('; '),
   );

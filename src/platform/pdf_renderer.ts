@@ -14,15 +14,30 @@ export interface PdfRenderer {
   open(bytes: Uint8Array): Promise<PdfPageView>;
 }
 
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+
 export class PdfJsRenderer implements PdfRenderer {
-  async open(bytes: Uint8Array): Promise<PdfPageView> {
-    const [pdfjs, worker] = await Promise.all([
+  // One worker for every preview: starting it (a large script) costs more than drawing.
+  private loaded: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | null = null;
+
+  private load() {
+    return (this.loaded ??= Promise.all([
       import('pdfjs-dist/legacy/build/pdf.mjs'),
       import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
-    ]);
-    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    ]).then(([pdfjs, workerUrl]) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
+      return { pdfjs, worker: new pdfjs.PDFWorker() };
+    })).catch((error: unknown) => {
+      this.loaded = null;
+      throw error;
+    });
+  }
+
+  async open(bytes: Uint8Array): Promise<PdfPageView> {
+    const { pdfjs, worker } = await this.load();
     // pdf.js takes the buffer over; the caller keeps its bytes for saving and sharing.
-    const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+    const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, worker })
+      .promise;
     const page = await doc.getPage(1);
     const { width, height } = page.getViewport({ scale: 1 });
     const tasks = new Map<HTMLCanvasElement, { cancel(): void }>();

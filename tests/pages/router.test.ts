@@ -16,6 +16,9 @@ vi.mock('../../src/pages/info/info_page.vue', () => ({ default: { render: () => 
 vi.mock('../../src/pages/month_journal/month_journal_page.vue', () => ({
   default: { render: () => null },
 }));
+vi.mock('../../src/pages/month_journal/journal_preview_page.vue', () => ({
+  default: { render: () => null },
+}));
 
 describe('the first navigation', () => {
   it.each([
@@ -37,6 +40,15 @@ describe('the first navigation', () => {
     router.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(router.currentRoute.value.name).toBe('home');
+  });
+
+  it('puts the journal preview beneath the journal screen, which stays', async () => {
+    const router = createHoralogRouter(createMemoryHistory());
+    await startRouter(router, new URL('http://x/monatsjournal/vorschau'));
+    expect(router.currentRoute.value.matched.map((record) => record.name)).toEqual([
+      'month-journal',
+      'month-journal-preview',
+    ]);
   });
 
   it('sends an unknown address to the home screen', async () => {
