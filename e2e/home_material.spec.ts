@@ -139,6 +139,50 @@ test('the menu button has a tooltip on hover and on a long press, not on a tap',
   await expect(tooltip).toBeHidden();
 });
 
+test('the bottom edge of the dropdown has no vertical seams where its outline pieces meet', async ({
+  page,
+}) => {
+  await openOnWednesday(page);
+  const field = await box(page.locator('.v-select .v-field'));
+  // The lowest 14 px of the field past its corner arcs (radius 12): fill, then the line.
+  const shot = await page.screenshot({
+    clip: {
+      x: field.left + 12,
+      y: field.bottom - 14,
+      width: field.right - field.left - 24,
+      height: 14,
+    },
+    scale: 'device',
+  });
+  // Columns that differ from the row's usual value on three or more rows in a row.
+  const seams = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+    const red = (x: number, y: number) => data[(y * width + x) * 4]!;
+    const usual = Array.from({ length: height }, (_, y) => {
+      const row = Array.from({ length: width }, (_, x) => red(x, y)).sort((a, b) => a - b);
+      return row[Math.floor(width / 2)]!;
+    });
+    const found: number[] = [];
+    for (let x = 0; x < width; x++) {
+      let run = 0;
+      for (let y = 0; y < height; y++) {
+        run = Math.abs(red(x, y) - usual[y]!) > 6 ? run + 1 : 0;
+        if (run >= 3) {
+          found.push(x);
+          break;
+        }
+      }
+    }
+    return found;
+  }, shot.toString('base64'));
+  expect(seams).toEqual([]);
+});
+
 test('the focused dropdown is outlined in primary, unfocused in the outline role', async ({
   page,
 }) => {
