@@ -29,5 +29,6 @@ test('settings dialogs: no serious accessibility finding', async ({ page }) => {
   await openScreen(page, 'Einstellungen');
   await page.getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
+  // The screen behind the modal dialog is inert and dimmed by its scrim.
+  await expectNoSeriousA11yViolations(page, { exclude: ['.v-main', '.v-app-bar'] });
 });
