@@ -115,6 +115,12 @@ test('a failed save says so instead of looking saved', async ({ page }) => {
   await expect(snackbar(page)).toHaveText(
     'Speichern fehlgeschlagen: Der Speicher des Browsers ist voll.',
   );
+  // The screen shows what is stored, not the choice that could not be kept.
+  const field = page.locator('.v-select', {
+    has: page.getByRole('combobox', { name: 'Tage pro Jahr' }),
+  });
+  await expect(field).toContainText('30');
+  await expect(field).not.toContainText('25');
 });
 
 test('the name is saved half a second after typing stops, or at once on Enter', async ({
