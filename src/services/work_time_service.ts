@@ -1,7 +1,11 @@
 import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, kindLabel, type WorkEvent } from '../models/work_event';
+import { checkEventType, kindLabel, truncateToMinute, type WorkEvent } from '../models/work_event';
+import { StampZoneStore } from '../settings/stamp_zone_store';
+import { StoreMark } from '../settings/store_mark';
+import { assertAfterLastStamp } from '../worktime/stamp_order';
+import { writeGate, type WriteGate } from './write_gate';
 import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
@@ -50,6 +54,7 @@ export class WorkTimeService {
   constructor(
     private readonly db: WorkDatabase = WorkDatabase.instance,
     private readonly now: () => Date = () => new Date(),
+    private readonly gate: WriteGate = writeGate,
   ) {}
 
   static occupancyOf(events: readonly WorkEvent[]): DayOccupancy {
@@ -88,11 +93,25 @@ export class WorkTimeService {
     return this.db.specialsOnDay(day);
   }
 
+  async hasEvents(): Promise<boolean> {
+    return (await this.db.countEvents()) > 0;
+  }
+
   /** Fills an empty store with the demo days and gives them their pauses and minus hours. */
-  async seedDemoIfEmpty(): Promise<boolean> {
-    const seeded = await this.db.seedDemoDataIfEmpty(this.now());
-    if (seeded) await this.ensureAutoPauses();
-    return seeded;
+  seedDemoIfEmpty(): Promise<boolean> {
+    return this._write(async () => {
+      const seeded = await this.db.seedDemoDataIfEmpty(this.now());
+      if (seeded) await this.ensureAutoPauses();
+      return seeded;
+    }, true);
+  }
+
+  /** Deletes every event; the next start is a first start again (demo data included). */
+  clearAll(): Promise<void> {
+    return this.gate.run(async () => {
+      await this.db.clearAll();
+      await StoreMark.forget().catch(() => undefined);
+    });
   }
 
   // Writes. Each checks the day's occupancy where the rule asks for it, writes, and then
@@ -117,10 +136,12 @@ export class WorkTimeService {
     type: string;
     durationMinutes?: number | null;
   }): Promise<WorkEvent> {
-    if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
-    const event = await this.db.insertEvent(type, { at, location, durationMinutes });
-    await this.ensureAutoPauses();
-    return event;
+    return this._write(async () => {
+      if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
+      const event = await this.db.insertEvent(type, { at, location, durationMinutes });
+      await this.ensureAutoPauses();
+      return event;
+    });
   }
 
   async updateEvent({
@@ -137,33 +158,57 @@ export class WorkTimeService {
     durationMinutes?: number | null;
   }): Promise<number> {
     const code = checkEventType(type);
-    // The event being edited never blocks itself.
-    const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
-    const label = blockingLabel(code, occupancyOf(rest));
-    if (label !== null) throw new DayOccupiedException(at, label);
-    const changed = await this.db.updateEvent({
-      id,
-      type: code,
-      timestamp: at,
-      location,
-      durationMinutes,
+    return this._write(async () => {
+      // The event being edited never blocks itself.
+      const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
+      const label = blockingLabel(code, occupancyOf(rest));
+      if (label !== null) throw new DayOccupiedException(at, label);
+      const changed = await this.db.updateEvent({
+        id,
+        type: code,
+        timestamp: at,
+        location,
+        durationMinutes,
+      });
+      await this.ensureAutoPauses();
+      return changed;
     });
-    await this.ensureAutoPauses();
-    return changed;
   }
 
-  async deleteEvent(id: number): Promise<number> {
-    const deleted = await this.db.deleteEvent(id);
-    await this.ensureAutoPauses();
-    return deleted;
+  deleteEvent(id: number): Promise<number> {
+    return this._write(async () => {
+      const deleted = await this.db.deleteEvent(id);
+      await this.ensureAutoPauses();
+      return deleted;
+    }, true);
   }
 
-  private async _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
-    const now = this.now();
-    await this._assertNoSpecialOn(now);
-    const event = await this.db.insertEvent(type, { at: now, location });
-    await this.ensureAutoPauses();
-    return event;
+  private _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
+    return this._write(async () => {
+      const now = this.now();
+      await this._assertNoSpecialOn(now);
+      assertAfterLastStamp(await this.db.lastEvent(), truncateToMinute(now));
+      const event = await this.db.insertEvent(type, { at: now, location });
+      // Remembered beside the stamp; a full preference store must not undo the stamp.
+      await StampZoneStore.save(now).catch(() => undefined);
+      await this.ensureAutoPauses();
+      return event;
+    });
+  }
+
+  /**
+   * One write through the gate (never cut off by a hand-over to another tab); afterwards
+   * the device remembers that its store holds events. That mark is best effort. Only a
+   * delete can leave the store empty, so only then is it counted.
+   */
+  private _write<T>(write: () => Promise<T>, mayEmpty = false): Promise<T> {
+    return this.gate.run(async () => {
+      const result = await write();
+      const held = !mayEmpty || (await this.db.countEvents()) > 0;
+      if (held) await StoreMark.touch(this.now()).catch(() => undefined);
+      else await StoreMark.forget().catch(() => undefined);
+      return result;
+    });
   }
 
   private async _assertNoSpecialOn(at: Date): Promise<void> {
@@ -271,6 +316,15 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
+    return this._write(() => this._addSpecialDays(first, last, code, replaceConflicts));
+  }
+
+  private async _addSpecialDays(
+    first: Date,
+    last: Date,
+    code: ReturnType<typeof checkSpecialType>,
+    replaceConflicts: boolean,
+  ): Promise<SpecialDayWriteResult> {
     const settings = await WorkSettings.load();
     const dates = datesBetween(first, last);
     const connection = await this.db.database;

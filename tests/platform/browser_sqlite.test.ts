@@ -60,13 +60,15 @@ afterEach(() => {
 });
 
 describe('BrowserSqlitePlatform', () => {
-  it('hands SQLite errors from the worker to the caller as real errors, SQLite\'s text as detail', async () => {
+  it("hands SQLite errors from the worker to the caller as real errors, SQLite's text as detail", async () => {
     const db = await new BrowserSqlitePlatform().openConnection('/a.db');
     await db.execute("CREATE TABLE t (x TEXT CHECK(x IN ('in', 'out')))");
     const failure = db.execute("INSERT INTO t VALUES ('lunch')");
     await expect(failure).rejects.toBeInstanceOf(SqliteError);
     await expect(failure).rejects.toThrow('Die Datenbank hat den Vorgang abgelehnt.');
-    await expect(failure).rejects.toMatchObject({ detail: expect.stringMatching(/CHECK constraint failed/) });
+    await expect(failure).rejects.toMatchObject({
+      detail: expect.stringMatching(/CHECK constraint failed/),
+    });
     expect(await db.query('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
   });
 

@@ -84,7 +84,12 @@ describe('WorkSettings.load', () => {
   it.each([
     ['seven numbers', '100,200,300,400,500,600,700', null, [100, 200, 300, 400, 500, 600, 700]],
     ['a piece that is not a number', '480,480,x,480,480,0,0', null, [480, 480, 0, 480, 480, 0, 0]],
-    ['blanks, signs, clamped to a day', ' -30 , +60,0,2000,0,0, 0', null, [0, 60, 0, 1440, 0, 0, 0]],
+    [
+      'blanks, signs, clamped to a day',
+      ' -30 , +60,0,2000,0,0, 0',
+      null,
+      [0, 60, 0, 1440, 0, 0, 0],
+    ],
     ['non-decimal pieces', '1e3,0x10,7.5,,-0,480 1,1', null, [0, 0, 0, 0, 0, 0, 1]],
     ['six pieces, legacy sum', '480,480,480,480,480,0', 2000, [400, 400, 400, 400, 400, 0, 0]],
     ['six pieces, no sum', '480,480,480,480,480,0', null, [480, 480, 480, 480, 480, 0, 0]],
@@ -153,13 +158,18 @@ describe('WorkSettings.load', () => {
       await store.setInt('pause_after_minutes', after);
       await store.setInt('pause_minutes', pause);
       const loaded = await WorkSettings.load();
-      expect([loaded.pauseAfterMinutes, loaded.pauseMinutes]).toEqual([expectedAfter, expectedPause]);
+      expect([loaded.pauseAfterMinutes, loaded.pauseMinutes]).toEqual([
+        expectedAfter,
+        expectedPause,
+      ]);
     },
   );
 
   it('clamps the legacy weekly sum to a day per weekday', async () => {
     await store.setInt('weekly_soll_minutes', 100_000);
-    expect((await WorkSettings.load()).weekdaySollMinutes).toEqual([1440, 1440, 1440, 1440, 1440, 0, 0]);
+    expect((await WorkSettings.load()).weekdaySollMinutes).toEqual([
+      1440, 1440, 1440, 1440, 1440, 0, 0,
+    ]);
   });
 
   it('does not read the legacy sum when the weekday targets are usable', async () => {

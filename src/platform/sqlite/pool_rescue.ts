@@ -1,9 +1,4 @@
-import {
-  SLOT_DATA_OFFSET,
-  SLOT_HEADER_READ,
-  needsRescue,
-  slotVerdict,
-} from './pool_slots';
+import { SLOT_DATA_OFFSET, SLOT_HEADER_READ, needsRescue, slotVerdict } from './pool_slots';
 
 // Rescue copies: before the pool is installed, the database of a slot that installing would
 // drop is copied out of the pool directory, as a plain SQLite file:
@@ -68,9 +63,7 @@ export async function rescueDamagedSlots(
   for (const handle of await files(slots)) {
     const file = await handle.getFile();
     if (file.size <= SLOT_DATA_OFFSET) continue;
-    const head = new Uint8Array(
-      await file.slice(0, SLOT_DATA_OFFSET + 16).arrayBuffer(),
-    );
+    const head = new Uint8Array(await file.slice(0, SLOT_DATA_OFFSET + 16).arrayBuffer());
     const verdict = slotVerdict(head.subarray(0, SLOT_HEADER_READ), file.size);
     if (!needsRescue(verdict, head.subarray(SLOT_DATA_OFFSET))) continue;
     const size = file.size - SLOT_DATA_OFFSET;

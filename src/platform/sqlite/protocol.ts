@@ -13,8 +13,7 @@ export type EngineRequest =
 /** Questions about the storage itself, answered by the worker outside SQLite. */
 export type StorageRequest =
   /** What the start found: rescue copies made now, and all kept. */
-  | { op: 'storageReport' }
-  | { op: 'readRescue'; name: string };
+  { op: 'storageReport' } | { op: 'readRescue'; name: string };
 
 export type WorkerRequest = EngineRequest | StorageRequest;
 

@@ -1,13 +1,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, serializeError } from './sqlite_engine';
 import type { StorageReport, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
-import { POOL_DIRECTORY, listRescueCopies, readRescueCopy, rescueDamagedSlots } from './pool_rescue';
 import {
-  STORAGE_BUSY,
-  STORAGE_FAILED,
-  STORAGE_FULL,
-  STORAGE_UNAVAILABLE,
-} from './storage_errors';
+  POOL_DIRECTORY,
+  listRescueCopies,
+  readRescueCopy,
+  rescueDamagedSlots,
+} from './pool_rescue';
+import { STORAGE_BUSY, STORAGE_FAILED, STORAGE_FULL, STORAGE_UNAVAILABLE } from './storage_errors';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
 // available in workers, and the pool holds them for as long as it is installed.
