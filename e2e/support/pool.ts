@@ -41,6 +41,19 @@ export function slotDataDigest(page: Page, name: string): Promise<string> {
   }, name);
 }
 
+/** `length` bytes of a slot file from `offset`, as numbers. */
+export function readSlot(page: Page, name: string, offset: number, length: number) {
+  return page.evaluate(
+    async ({ slot, at, count }) => {
+      const root = await navigator.storage.getDirectory();
+      const slots = await (await root.getDirectoryHandle('.horalog')).getDirectoryHandle('.opaque');
+      const file = await (await slots.getFileHandle(slot)).getFile();
+      return [...new Uint8Array(await file.slice(at, at + count).arrayBuffer())];
+    },
+    { slot: name, at: offset, count: length },
+  );
+}
+
 /** Writes `bytes` (given as numbers) at `offset` of a slot file, keeping the rest. */
 export function writeIntoSlot(
   page: Page,
