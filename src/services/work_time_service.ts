@@ -27,6 +27,7 @@ import {
 import {
   SpecialDayWriteResult,
   checkSpecialType,
+  closingDay,
   datesBetween,
   planSpecialDays,
 } from '../worktime/special_days';
@@ -342,20 +343,16 @@ export class WorkTimeService {
           return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
         }
         const days = [...plan.free, ...conflicts];
-        // A shift left open is ended before the earliest day written: ended before a later
-        // (replaced) day, its stamp-out would land on an earlier day that then gets the
-        // special kind as well. Later calls find nothing open.
+        // Replaced days are cleared first: clearing can take away the stamp-out of a shift
+        // begun earlier, which then has to be ended as well. One ending serves the whole
+        // write, placed on a day that keeps no special kind (see `closingDay`).
+        for (const conflict of conflicts) await batch.deleteEventsOnDay(conflict.at);
         const earliest = days.reduce<Date | null>(
           (min, { at }) => (min === null || at < min ? at : min),
           null,
         );
         if (earliest) await this._closeOpenInBefore(batch, earliest);
-        for (const conflict of conflicts) {
-          await this._closeOpenInBefore(batch, conflict.at);
-          await batch.deleteEventsOnDay(conflict.at);
-        }
         for (const { at, durationMinutes } of days) {
-          await this._closeOpenInBefore(batch, at);
           await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
         }
         return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
@@ -363,12 +360,17 @@ export class WorkTimeService {
     );
   }
 
-  /** Ends a shift left open before `day` at the last minute of the day before it. */
+  /** Ends a shift left open before `day` at the last minute of a day that holds no special. */
   private async _closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
     const last = await batch.lastEvent();
     if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
-    const end = localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - 1, 23, 59);
-    await batch.insertEvent('out', end, last.location, null);
+    const between = await batch.eventsInRange(
+      startOfLocalDay(last.timestamp),
+      startOfLocalDay(day),
+    );
+    const end = closingDay(last.timestamp, day, between);
+    const at = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate(), 23, 59);
+    await batch.insertEvent('out', at, last.location, null);
   }
 
   // The year account.
