@@ -81,7 +81,7 @@ describe('slotVerdict, as the pool judges a slot when it is installed', () => {
         h.set(garbage(8), 516);
       }),
       WITH_DATA,
-      { kind: 'dropped', reason: 'digest' },
+      { kind: 'named', path: new TextDecoder().decode(garbage(512)) },
     ],
     [
       'delete-on-close flags',
