@@ -63,7 +63,11 @@ test.describe('a damaged header of the database slot', () => {
       const app = await context.newPage();
       await app.goto('/');
       await expect(app.getByText(MISSING)).toBeVisible();
-      await expect(app.getByRole('button', { name: /^Rettungskopie sichern/ })).toBeVisible();
+      await expect(
+        app.getByRole('button', {
+          name: /^Rettungskopie vom \d\d\.\d\d\.\d{4}, \d\d:\d\d Uhr sichern$/,
+        }),
+      ).toBeVisible();
       await expect(stampButton(app)).toHaveCount(0);
 
       // The copy holds the database exactly as it was, stamp included.
@@ -71,7 +75,11 @@ test.describe('a damaged header of the database slot', () => {
         delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
       });
       const download = app.waitForEvent('download');
-      await app.getByRole('button', { name: /^Rettungskopie sichern/ }).click();
+      await app
+        .getByRole('button', {
+          name: /^Rettungskopie vom \d\d\.\d\d\.\d{4}, \d\d:\d\d Uhr sichern$/,
+        })
+        .click();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(
         new RegExp(`^horalog-rettungskopie-\\d{8}-\\d{6}-${slot!.name}\\.db3$`),

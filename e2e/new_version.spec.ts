@@ -29,7 +29,9 @@ async function serveBuild(): Promise<{ url: string; nextBuild: () => void; serve
     try {
       let body: Buffer | string = await readFile(file);
       if (path === '/sw.js') body = `${body.toString()}${suffix}`;
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
       response.end(body);
     } catch {
       response.writeHead(200, { 'content-type': 'text/html' });
