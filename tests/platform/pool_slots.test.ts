@@ -51,19 +51,19 @@ describe('slotVerdict, as the pool judges a slot when it is installed', () => {
     // With data and a name the library takes the slot without looking at the digest.
     [
       'a flipped digest, with data',
-      changed((h) => (h[520] ^= 1)),
+      changed((h) => (h[520] = h[520]! ^ 1)),
       WITH_DATA,
       { kind: 'named', path: '/horalog.db3' },
     ],
     [
       'a flipped digest, no data',
-      changed((h) => (h[520] ^= 1)),
+      changed((h) => (h[520] = h[520]! ^ 1)),
       HEADER_ONLY,
       { kind: 'dropped', reason: 'digest' },
     ],
     [
       'a flipped path byte, no data',
-      changed((h) => (h[3] ^= 1)),
+      changed((h) => (h[3] = h[3]! ^ 1)),
       HEADER_ONLY,
       { kind: 'dropped', reason: 'digest' },
     ],
