@@ -1,7 +1,6 @@
-import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
-import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, kindLabel, truncateToMinute, type WorkEvent } from '../models/work_event';
+import { addLocalDays, localDateTime } from '../models/local_time';
+import { checkEventType, truncateToMinute, type WorkEvent } from '../models/work_event';
 import { StampZoneStore } from '../settings/stamp_zone_store';
 import { StoreMark } from '../settings/store_mark';
 import { assertAfterLastStamp } from '../worktime/stamp_order';
@@ -16,6 +15,7 @@ import {
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
+import { writeSpecialDays } from './special_day_write';
 import {
   applyMaintenancePlan,
   applyMinusPlan,
@@ -24,13 +24,7 @@ import {
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
-import {
-  SpecialDayWriteResult,
-  checkSpecialType,
-  closingDay,
-  datesBetween,
-  planSpecialDays,
-} from '../worktime/special_days';
+import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
 import {
@@ -317,60 +311,7 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
-    return this._write(() => this._addSpecialDays(first, last, code, replaceConflicts));
-  }
-
-  private async _addSpecialDays(
-    first: Date,
-    last: Date,
-    code: ReturnType<typeof checkSpecialType>,
-    replaceConflicts: boolean,
-  ): Promise<SpecialDayWriteResult> {
-    const settings = await WorkSettings.load();
-    const dates = datesBetween(first, last);
-    const connection = await this.db.database;
-    // Queued with the maintenance passes: a pass planned before this write must not put
-    // its pause onto a day this write turns into a special day.
-    return serialisedPass(this.db, () =>
-      connection.transaction(async (tx) => {
-        const batch = new WorkBatch(tx);
-        const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
-        const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
-        const { conflicts, sameKind, skipped } = plan;
-        if (conflicts.length > 0 && !replaceConflicts) {
-          const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
-          const labels = conflicts.map((conflict) => conflict.label);
-          return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
-        }
-        const days = [...plan.free, ...conflicts];
-        // Replaced days are cleared first: clearing can take away the stamp-out of a shift
-        // begun earlier, which then has to be ended as well. One ending serves the whole
-        // write, placed on a day that keeps no special kind (see `closingDay`).
-        for (const conflict of conflicts) await batch.deleteEventsOnDay(conflict.at);
-        const earliest = days.reduce<Date | null>(
-          (min, { at }) => (min === null || at < min ? at : min),
-          null,
-        );
-        if (earliest) await this._closeOpenInBefore(batch, earliest);
-        for (const { at, durationMinutes } of days) {
-          await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
-        }
-        return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
-      }, 'immediate'),
-    );
-  }
-
-  /** Ends a shift left open before `day` at the last minute of a day that holds no special. */
-  private async _closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
-    const last = await batch.lastEvent();
-    if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
-    const between = await batch.eventsInRange(
-      startOfLocalDay(last.timestamp),
-      startOfLocalDay(day),
-    );
-    const end = closingDay(last.timestamp, day, between);
-    const at = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate(), 23, 59);
-    await batch.insertEvent('out', at, last.location, null);
+    return this._write(() => writeSpecialDays(this.db, first, last, code, replaceConflicts));
   }
 
   // The year account.
