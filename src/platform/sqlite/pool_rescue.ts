@@ -10,6 +10,7 @@ import { SLOT_DATA_OFFSET, SLOT_HEADER_READ, needsRescue, slotVerdict } from './
 export const POOL_DIRECTORY = '.horalog';
 export const RESCUE_DIRECTORY = 'horalog-rescue';
 const SLOT_DIRECTORY = '.opaque';
+const PART = '.part';
 
 export interface RescueCopy {
   /** File name inside the rescue directory. */
@@ -74,7 +75,11 @@ export async function rescueDamagedSlots(
     }
     const name = `${stamp(now)}-${handle.name}.db3`;
     const bytes = new Uint8Array(await file.slice(SLOT_DATA_OFFSET).arrayBuffer());
-    await writeWhole(await target.getFileHandle(name, { create: true }), bytes);
+    // Written under a temporary name and renamed when complete: a copy cut short by a
+    // crash is never offered as a rescue copy.
+    const part = await target.getFileHandle(name + PART, { create: true });
+    await writeWhole(part, bytes);
+    await (part as unknown as { move(name: string): Promise<void> }).move(name);
     made.push({ name, size });
   }
   return made;
@@ -86,6 +91,7 @@ export async function listRescueCopies(root: FileSystemDirectoryHandle): Promise
   if (!directory) return [];
   const copies: RescueCopy[] = [];
   for (const handle of await files(directory)) {
+    if (handle.name.endsWith(PART)) continue;
     copies.push({ name: handle.name, size: (await handle.getFile()).size });
   }
   return copies.sort((a, b) => a.name.localeCompare(b.name));
