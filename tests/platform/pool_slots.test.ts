@@ -62,6 +62,18 @@ describe('slotVerdict, as the pool judges a slot when it is installed', () => {
       { kind: 'dropped', reason: 'digest' },
     ],
     [
+      'a flipped first digest word, no data',
+      changed((h) => (h[516] = h[516]! ^ 1)),
+      HEADER_ONLY,
+      { kind: 'dropped', reason: 'digest' },
+    ],
+    [
+      'a name whose flags hold no kind of database file, no data',
+      changed((h) => (h[514] = 0)),
+      HEADER_ONLY,
+      { kind: 'dropped', reason: 'flags' },
+    ],
+    [
       'a flipped path byte, no data',
       changed((h) => (h[3] = h[3]! ^ 1)),
       HEADER_ONLY,

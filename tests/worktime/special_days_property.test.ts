@@ -118,6 +118,13 @@ describe('closingDay', () => {
       at(2025, 3, 3),
     ],
     [
+      'the day before, whatever pauses and minus hours it holds',
+      at(2025, 3, 3, 22),
+      at(2025, 3, 6, 12),
+      [special('pause', at(2025, 3, 5, 12)), special('minus', at(2025, 3, 5, 23, 59))],
+      at(2025, 3, 5),
+    ],
+    [
       "the stamp-in's day when the write starts the next day",
       at(2025, 3, 3, 23, 59),
       at(2025, 3, 4),
