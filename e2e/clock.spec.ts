@@ -30,6 +30,19 @@ test('with the clock set back while stamped in, "Stop" is refused with the reaso
   await expect(stampButton(page)).toHaveText('Start');
 });
 
+test('a night shift across the autumn clock change is no change of time zone', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-10-24T22:00:00+02:00') });
+  await openHome(page);
+  await stampButton(page).click();
+  await expect(stampButton(page)).toHaveText('Stop');
+  await page.clock.setSystemTime(new Date('2026-10-25T06:00:00+01:00'));
+  await page.reload();
+  await expect(stampButton(page)).toHaveText('Stop');
+  await expect(page.getByText('Zeitzone geändert', { exact: true })).toHaveCount(0);
+  await stampButton(page).click();
+  await expect(stampButton(page)).toHaveText('Start');
+});
+
 test.describe('a time zone change on one device while stamped in', () => {
   let profile: string;
   test.beforeEach(async () => {
