@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteError } from '../../src/platform/sqlite/sql_connection';
-import { deserializeError, errorDetail } from '../../src/platform/sqlite/storage_errors';
+import {
+  classifyStorageFailure,
+  deserializeError,
+  errorDetail,
+} from '../../src/platform/sqlite/storage_errors';
 
 describe('errors from the database worker, as the user reads them', () => {
   it.each([
@@ -84,5 +88,30 @@ describe('errors from the database worker, as the user reads them', () => {
       'Ungültige Version: 1.5',
       null,
     ]);
+  });
+});
+
+describe('classifyStorageFailure', () => {
+  it.each([
+    [
+      'a full quota',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'StorageFullError',
+    ],
+    ['a full quota, as text', new Error('QuotaExceededError: no space'), 'StorageFullError'],
+    [
+      'handles held elsewhere',
+      new DOMException('in use', 'NoModificationAllowedError'),
+      'StorageBusyError',
+    ],
+    ['an access handle refused', new Error('Access Handles cannot be created'), 'StorageBusyError'],
+    [
+      'a file where a directory belongs',
+      new DOMException('not a directory', 'TypeMismatchError'),
+      'StorageFailedError',
+    ],
+    ['anything else', new Error('SQLITE_CANTOPEN'), 'StorageFailedError'],
+  ])('%s is %s', (_case, error, expected) => {
+    expect(classifyStorageFailure(error)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import {
   readRescueCopy,
   rescueDamagedSlots,
 } from './pool_rescue';
-import { STORAGE_BUSY, STORAGE_FAILED, STORAGE_FULL, STORAGE_UNAVAILABLE } from './storage_errors';
+import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
 // available in workers, and the pool holds them for as long as it is installed.
@@ -26,16 +26,6 @@ function storageError(name: string, cause: unknown): Error {
   const error = new Error(cause instanceof Error ? cause.message : String(cause));
   error.name = name;
   return error;
-}
-
-/** Which storage failure `error` is: busy (another tab), full, or otherwise broken. */
-function classify(error: unknown): string {
-  const text = String(error);
-  if (error instanceof DOMException && error.name === 'QuotaExceededError') return STORAGE_FULL;
-  if (/QuotaExceeded/i.test(text)) return STORAGE_FULL;
-  // Another tab (or a tab just closing) still holds the access handles.
-  if (/NoModificationAllowed|Access Handle/i.test(text)) return STORAGE_BUSY;
-  return STORAGE_FAILED;
 }
 
 async function installPool() {
@@ -63,7 +53,7 @@ async function installPool() {
     );
     return { engine, root, rescuedNow };
   } catch (error) {
-    throw storageError(classify(error), error);
+    throw storageError(classifyStorageFailure(error), error);
   }
 }
 

@@ -59,6 +59,15 @@ export function sqliteMessage(code: number | null): string {
   return (code === null ? undefined : SQLITE_MESSAGES[code & 0xff]) ?? SQLITE_OTHER_MESSAGE;
 }
 
+/** Which storage failure a failed pool set-up is: busy (another tab), full, or broken. */
+export function classifyStorageFailure(error: unknown): string {
+  const text = `${(error as { name?: unknown } | null)?.name ?? ''} ${String(error)}`;
+  if (/QuotaExceeded/i.test(text)) return STORAGE_FULL;
+  // Another tab (or a tab just closing) still holds the access handles.
+  if (/NoModificationAllowed|Access Handle/i.test(text)) return STORAGE_BUSY;
+  return STORAGE_FAILED;
+}
+
 /** Rebuilds an error that crossed the worker boundary as a real Error. */
 export function deserializeError({ name, message, code }: SerializedError): Error {
   if (name === 'SQLite3Error' || name === 'SqliteError') {
