@@ -3,7 +3,7 @@ import { OTHER_TAB_TEXT, openHome, stampButton } from './support/app';
 
 // A stamp tapped in the owning tab just as another tab asks for the data is either stored
 // (and the other tab shows it) or reported as not saved; it never vanishes.
-for (const delayMs of [0, 3, 8, 15, 30, 60]) {
+for (const delayMs of [0, 3, 8, 15, 30, 40, 45, 60]) {
   test(`a stamp tapped ${delayMs} ms after another tab asked for the data is kept or reported`, async ({
     context,
   }) => {
