@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openHome, stampButton } from './support/app';
 
 const BEHIND =
@@ -88,6 +89,7 @@ test.describe('a time zone change on one device while stamped in', () => {
     await expect(stampButton(there)).toHaveText('Stop');
     await expect(there.getByText('Zeitzone geändert', { exact: true })).toBeVisible();
     await expect(there.getByText(/UTC\+01:00 → UTC\+09:00/)).toBeVisible();
+    await expectNoSeriousA11yViolations(there);
     await tokyo.close();
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openBlank, openHome, stampButton } from './support/app';
 import {
   damageBytes,
@@ -69,6 +70,7 @@ test.describe('a damaged header of the database slot', () => {
         }),
       ).toBeVisible();
       await expect(stampButton(app)).toHaveCount(0);
+      await expectNoSeriousA11yViolations(app);
 
       // The copy holds the database exactly as it was, stamp included.
       await app.evaluate(() => {
@@ -110,6 +112,7 @@ test('a store that comes up empty after holding events offers a way on, never de
     app.getByText(/zuletzt gespeichert am \d\d\.\d\d\.\d{4} um \d\d:\d\d Uhr/),
   ).toBeVisible();
   await expect(app.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+  await expectNoSeriousA11yViolations(app);
 
   // Trying again finds the same empty store, and still seeds nothing.
   await app.getByRole('button', { name: 'Erneut versuchen' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openBlank, openHome, stampButton, summary } from './support/app';
 import { listSlots, readSlot, removeSlot, writeIntoSlot } from './support/pool';
 
@@ -109,6 +110,7 @@ test('a failing read at start-up shows a German message with "Erneut versuchen"'
   await expect(broken.getByText('Horalog konnte nicht starten.')).toBeVisible();
   await expect(broken.getByRole('alert')).toContainText('Die Datenbankdatei ist beschädigt.');
   await expect(broken.getByRole('alert')).toContainText(/malformed|corrupt/i);
+  await expectNoSeriousA11yViolations(broken);
   await broken.getByRole('button', { name: 'Erneut versuchen' }).click();
   // Still broken: the message comes back instead of an endless progress indicator.
   await expect(broken.getByText('Horalog konnte nicht starten.')).toBeVisible();
