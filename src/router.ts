@@ -26,7 +26,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
     routes: [
       { path: '/', name: 'home', component: HomePage },
       screen('special-days', placeholder),
-      screen('protocol', placeholder),
+      screen('protocol', () => import('./pages/protocol/protocol_page.vue')),
       screen('time-account', placeholder),
       screen('export', placeholder),
       screen('month-journal', placeholder),
