@@ -1,4 +1,4 @@
-import { addLocalDays, localDateTime } from '../../models/local_time';
+import { localDateTime } from '../../models/local_time';
 import type { WorkEvent } from '../../models/work_event';
 import { formatPauseMinutes } from '../../worktime/day_stats';
 import { icons } from '../../theme/icons';
@@ -80,16 +80,6 @@ export function occupiedMessage(label: string): string {
     `Dieser Tag ist bereits als „${label}“ belegt. Pro Datum nur Arbeit oder ein Sondertag – ` +
     'zuerst den anderen Eintrag löschen oder über Sondertage ersetzen.'
   );
-}
-
-export const FIRST_PICKABLE_DAY = localDateTime(2020, 1, 1);
-
-/**
- * The last day the date picker offers: a year and a day ahead for special days, else at
- * most tomorrow (a stamp lies in the past, or is entered just ahead of time).
- */
-export function lastPickableDay(special: boolean, now: Date): Date {
-  return addLocalDays(now, special ? 366 : 1);
 }
 
 /** The picked day: at noon for pauses and special days, else at the time it had. */

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
 import { addLocalDays, startOfLocalDay } from '../../models/local_time';
 import { dayKeyOf, type WorkEvent } from '../../models/work_event';
 import { formatPauseMinutes } from '../../worktime/day_stats';
@@ -61,7 +62,7 @@ export function dayLabel(date: Date, now: Date): string {
   const day = startOfLocalDay(date).getTime();
   if (day === startOfLocalDay(now).getTime()) return 'Heute';
   if (day === addLocalDays(now, -1).getTime()) return 'Gestern';
-  return format(date, 'EEEE, dd. MMMM yyyy');
+  return format(date, 'EEEE, dd. MMMM yyyy', { locale: de });
 }
 
 export function countText(count: number): string {
@@ -78,7 +79,7 @@ export interface TileLook {
 }
 
 function stampLines(event: WorkEvent): string[] {
-  const time = format(event.timestamp, 'HH:mm');
+  const time = format(event.timestamp, 'HH:mm', { locale: de });
   return event.location === '' ? [time] : [time, event.location];
 }
 
@@ -190,7 +191,7 @@ function deleteDescription(event: WorkEvent): string {
     case 'out':
       break;
   }
-  const when = format(event.timestamp, 'dd.MM.yyyy HH:mm');
+  const when = format(event.timestamp, 'dd.MM.yyyy HH:mm', { locale: de });
   const head = `${event.type === 'in' ? 'IN' : 'OUT'} · ${when}`;
   return event.location === '' ? head : `${head}\n${event.location}`;
 }

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
 import type { SpecialType } from '../../models/work_event';
 import type { SpecialDayWriteResult } from '../../worktime/special_days';
 
@@ -70,7 +71,8 @@ export function nothingWrittenMessage(
     const days = kind.id === 'vacationRange' ? 'diese Tage' : 'diesen Tag';
     return `Für ${days} ist ${kind.name} bereits eingetragen.`;
   }
-  if (result.skipped >= 1) return 'Keine Arbeitstage im Zeitraum (Soll 0:00, z.\u202FB. Wochenende).';
+  if (result.skipped >= 1)
+    return 'Keine Arbeitstage im Zeitraum (Soll 0:00, z.\u202FB. Wochenende).';
   return 'Nichts gespeichert.';
 }
 
@@ -94,7 +96,7 @@ export function replaceDialogText(kind: SpecialKind, result: SpecialDayWriteResu
   const days = result.conflictDays;
   let dates = days
     .slice(0, SHOWN_DATES)
-    .map((day) => format(day, 'dd.MM.yyyy'))
+    .map((day) => format(day, 'dd.MM.yyyy', { locale: de }))
     .join(', ');
   if (days.length > SHOWN_DATES) dates += ` … (+${days.length - SHOWN_DATES})`;
   const labels = [...new Set(result.conflictLabels)].join(', ');
