@@ -23,24 +23,23 @@ function rank(event: WorkEvent): number {
 }
 
 /**
- * Newest day first; within a day stamps (newest first), then special days, pauses, minus
- * hours; ties by time stamp, then id, both descending.
+ * Sorted newest day first; within a day stamps (newest first), then special days, pauses,
+ * minus hours; ties by time stamp, then id, both descending. Nothing is left out.
  */
-export function compareForProtocol(a: WorkEvent, b: WorkEvent): number {
-  const dayA = dayKeyOf(a.timestamp);
-  const dayB = dayKeyOf(b.timestamp);
-  if (dayA !== dayB) return dayA < dayB ? 1 : -1;
-  const byKind = rank(a) - rank(b);
-  if (byKind !== 0) return byKind;
-  const byTime = b.timestamp.getTime() - a.timestamp.getTime();
-  return byTime !== 0 ? byTime : b.id - a.id;
-}
-
 export function _groupByDate(list: readonly WorkEvent[]): DayGroup[] {
-  const sorted = [...list].sort(compareForProtocol);
+  // Each event's day key and kind are worked out once, not in every comparison: ten years
+  // of events take some 200,000 comparisons to sort.
+  const sorted = list
+    .map((event) => ({ event, key: dayKeyOf(event.timestamp), rank: rank(event) }))
+    .sort(
+      (a, b) =>
+        (a.key === b.key ? 0 : a.key < b.key ? 1 : -1) ||
+        a.rank - b.rank ||
+        b.event.timestamp.getTime() - a.event.timestamp.getTime() ||
+        b.event.id - a.event.id,
+    );
   const groups: { date: Date; key: string; events: WorkEvent[] }[] = [];
-  for (const event of sorted) {
-    const key = dayKeyOf(event.timestamp);
+  for (const { event, key } of sorted) {
     const last = groups.at(-1);
     if (last?.key === key) last.events.push(event);
     else groups.push({ date: startOfLocalDay(event.timestamp), key, events: [event] });
