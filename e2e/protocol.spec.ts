@@ -87,6 +87,7 @@ test('a forgotten stamp-out is added through "Eintrag"', async ({ page }) => {
   await expect(form.getByText('Mittwoch, 12.03.2025')).toBeVisible();
   await expect(form.getByText('11:00')).toBeVisible();
   await expect(form.getByRole('button', { name: 'Löschen' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
   await fillStamp(page, { hour: 10, minute: 30 });
   await form.getByLabel('Arbeitsort').fill('  Büro München  ');
   await form.getByRole('button', { name: 'Hinzufügen' }).click();
@@ -131,6 +132,7 @@ test('a swiped row asks first: "Abbrechen" keeps it, "Löschen" removes it', asy
   await expect(dialog.getByText('Eintrag löschen?')).toBeVisible();
   await expect(dialog).toContainText('OUT · 11.03.2025 16:45');
   await expect(dialog).toContainText('Dieser Eintrag wird unwiderruflich entfernt.');
+  await expectNoSeriousA11yViolations(page);
   await dialog.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(dialog).toBeHidden();
   await expect(row).toBeVisible();

@@ -42,7 +42,15 @@ export function tile(page: Page, text: string | RegExp): Locator {
 
 /** Drags a row from its end towards its start, as a finger would. */
 export async function swipeToDelete(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
+  // The virtual list settles its row heights after the first paint: wait until the row
+  // stays put, or the finger lands on its neighbour.
+  let box = (await row.boundingBox())!;
+  for (let settled = 0; settled < 3;) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const next = (await row.boundingBox())!;
+    settled = next.y === box.y ? settled + 1 : 0;
+    box = next;
+  }
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
