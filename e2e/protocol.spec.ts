@@ -2,11 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openHome, stampButton, summary } from './support/app';
 import {
+  allRows,
   dayHeaders,
   fillStamp,
   openProtocol,
   pickDay,
   rowsOfDay,
+  scrolledTo,
   sheet,
   snackbar,
   swipeToDelete,
@@ -27,12 +29,13 @@ test('the demo store in day groups, newest day first, in the order of the day', 
   page,
 }) => {
   await start(page);
-  await expect(dayHeaders(page)).toHaveText([
-    /^Gestern\s*6 Einträge$/,
-    /^Montag, 10\. März 2025\s*6 Einträge$/,
-    /^Sonntag, 09\. März 2025\s*7 Einträge$/,
-    /^Samstag, 08\. März 2025\s*5 Einträge$/,
-    /^Freitag, 07\. März 2025\s*6 Einträge$/,
+  const headers = (await allRows(page)).filter((row) => !row.includes(' | '));
+  expect(headers).toEqual([
+    'Gestern 6 Einträge',
+    'Montag, 10. März 2025 6 Einträge',
+    'Sonntag, 09. März 2025 7 Einträge',
+    'Samstag, 08. März 2025 5 Einträge',
+    'Freitag, 07. März 2025 6 Einträge',
   ]);
   expect(await rowsOfDay(page, 'Gestern')).toEqual([
     'OUT – Arbeitsende | 16:45Büro München',
@@ -206,7 +209,7 @@ test('a sick day moved onto a day with stamps is refused and the editor stays op
   await expect(snackbar(page)).toHaveText('Krankheitstag gespeichert (1 Arbeitstag)');
   await openProtocol(page);
 
-  await tile(page, 'Krankheit').click();
+  await (await scrolledTo(page, 'Krankheit')).click();
   const form = sheet(page);
   await expect(form.getByText('Sondertag bearbeiten')).toBeVisible();
   await form.getByText('Tag', { exact: true }).click();

@@ -12,24 +12,72 @@ export function dayHeaders(page: Page): Locator {
   return page.getByTestId('day-header');
 }
 
+/**
+ * Every row of the list in order, "label count" for day headers and "title | subtitle" for
+ * events, gathered by scrolling the virtual list from top to bottom (only the rows in view
+ * exist in the page at any time). Leaves the list scrolled to the top.
+ */
+export async function allRows(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('.v-virtual-scroll') as HTMLElement | null;
+    if (!list) return [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const seen = new Map<string, string>();
+    const read = () => {
+      for (const row of document.querySelectorAll<HTMLElement>('[data-row-key]')) {
+        const key = row.dataset['rowKey']!;
+        if (seen.has(key)) continue;
+        const header = row.querySelector('[data-testid="day-header"]');
+        const text = header
+          ? `${header.querySelector('h2')?.textContent ?? ''} ${header.querySelector('span')?.textContent ?? ''}`
+          : `${row.querySelector('.v-list-item-title')?.textContent ?? ''} | ` +
+            (row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '');
+        seen.set(key, text);
+      }
+    };
+    list.scrollTop = 0;
+    for (let i = 0; i < 5; i++) await frame();
+    for (let guard = 0; guard < 2000; guard++) {
+      read();
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += list.clientHeight / 2;
+      for (let i = 0; i < 3; i++) await frame();
+    }
+    read();
+    list.scrollTop = 0;
+    for (let i = 0; i < 5; i++) await frame();
+    return [...seen.values()];
+  });
+}
+
 /** The rows under the day header whose label is `label`, up to the next header. */
 export async function rowsOfDay(page: Page, label: string): Promise<string[]> {
-  return page.evaluate((label) => {
-    const rows = [...document.querySelectorAll('[data-testid="day-header"], .swipe')];
-    const start = rows.findIndex(
-      (row) =>
-        row.matches('[data-testid="day-header"]') && row.querySelector('h2')?.textContent === label,
-    );
-    if (start < 0) return [];
-    const out: string[] = [];
-    for (const row of rows.slice(start + 1)) {
-      if (row.matches('[data-testid="day-header"]')) break;
-      const title = row.querySelector('.v-list-item-title')?.textContent ?? '';
-      const first = row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '';
-      out.push(`${title} | ${first}`);
+  const rows = await allRows(page);
+  const isHeader = (row: string) => !row.includes(' | ');
+  const start = rows.findIndex((row) => isHeader(row) && row.startsWith(`${label} `));
+  if (start < 0) return [];
+  const end = rows.findIndex((row, i) => i > start && isHeader(row));
+  return rows.slice(start + 1, end < 0 ? undefined : end);
+}
+
+/** Scrolls the list until a row holding `text` is in view; that row. */
+export async function scrolledTo(page: Page, text: string): Promise<Locator> {
+  await page.evaluate(async (text) => {
+    const list = document.querySelector('.v-virtual-scroll') as HTMLElement;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const find = () =>
+      [...document.querySelectorAll<HTMLElement>('.swipe')].find((row) =>
+        row.textContent?.includes(text),
+      );
+    for (let guard = 0; guard < 2000 && !find(); guard++) {
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += list.clientHeight / 2;
+      for (let i = 0; i < 3; i++) await frame();
     }
-    return out;
-  }, label);
+    find()?.scrollIntoView({ block: 'center' });
+    for (let i = 0; i < 3; i++) await frame();
+  }, text);
+  return tile(page, text);
 }
 
 export function sheet(page: Page): Locator {
