@@ -242,3 +242,25 @@ test('an empty store shows the tip and the "Eintrag" button', async ({ page }) =
   );
   await expect(page.getByRole('button', { name: 'Eintrag' })).toBeEnabled();
 });
+
+test('the editor deletes a special day after asking', async ({ page }) => {
+  await page.clock.install({ time: WEDNESDAY });
+  await page.clock.resume();
+  await openHome(page);
+  await page.goto('/sondertage');
+  await page.getByRole('radio', { name: 'Feiertag' }).click();
+  await page.getByRole('button', { name: 'Feiertag' }).last().click();
+  await expect(snackbar(page)).toHaveText('Feiertag gespeichert (1 Tag)');
+  await openProtocol(page);
+
+  await tile(page, 'Feiertag').click();
+  const form = sheet(page);
+  await expect(form.getByText('Wie Wochenende: kein Soll, keine Ist-Zeit.')).toBeVisible();
+  await form.getByRole('button', { name: 'Löschen' }).click();
+  const question = page.getByRole('dialog', { name: 'Eintrag löschen?' });
+  await expect(question).toContainText('Dieser Stempel wird unwiderruflich entfernt.');
+  await question.getByRole('button', { name: 'Löschen' }).click();
+  await expect(form).toBeHidden();
+  await expect(tile(page, 'Feiertag')).toHaveCount(0);
+  await expect(dayHeaders(page).first()).toContainText('Gestern');
+});

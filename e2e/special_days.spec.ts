@@ -134,3 +134,19 @@ test('the screens open by their addresses, and back leads home', async ({ page }
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(stampButton(page)).toBeVisible();
 });
+
+test('the first date moves the last one only for single days', async ({ page }) => {
+  await openSpecialDays(page);
+  await page.getByRole('radio', { name: 'Urlaubszeitraum (von–bis)' }).click();
+  await page.getByText('Bis', { exact: true }).click();
+  await pickDay(page, 20);
+  await page.getByText('Von', { exact: true }).click();
+  await pickDay(page, 14);
+  await expect(page.getByText('Donnerstag, 20.03.2025')).toBeVisible();
+
+  await page.getByRole('radio', { name: 'Krankheitstag' }).click();
+  await page.getByText('Datum', { exact: true }).click();
+  await pickDay(page, 13);
+  await page.getByRole('radio', { name: 'Urlaubszeitraum (von–bis)' }).click();
+  await expect(page.getByText('Donnerstag, 13.03.2025')).toHaveCount(2);
+});
