@@ -264,3 +264,15 @@ test('the editor deletes a special day after asking', async ({ page }) => {
   await expect(tile(page, 'Feiertag')).toHaveCount(0);
   await expect(dayHeaders(page).first()).toContainText('Gestern');
 });
+
+test('a store whose newest entries are months old still lists them', async ({ page }) => {
+  await page.clock.install({ time: WEDNESDAY });
+  await page.clock.resume();
+  await openHome(page); // the demo days, 7 to 11 March
+  await page.clock.setSystemTime(new Date('2025-06-02T09:00:00+02:00'));
+  await page.reload();
+  await expect(stampButton(page)).toBeVisible();
+  await openProtocol(page);
+  await expect(dayHeaders(page).first()).toContainText('Dienstag, 11. März 2025');
+  await expect(page.getByText('Noch keine Einträge')).toHaveCount(0);
+});
