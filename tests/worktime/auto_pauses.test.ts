@@ -76,6 +76,16 @@ describe('automatic pauses', () => {
 describe('a shift left open on a day before today', () => {
   it.each<[string, EventSpec[], string[]]>([
     ['a lone "in" at the end of the log counts nothing', [['in', at(2025, 3, 3, 8)]], []],
+    ['yesterday is a day before today too', [['in', at(2025, 3, 4, 8)]], []],
+    [
+      'the stamp that closes the shift counts, not an earlier entry of its day',
+      [
+        ['in', at(2025, 3, 3, 14)],
+        ['pause', at(2025, 3, 4, 0, 30), 30],
+        ['out', at(2025, 3, 4, 2)],
+      ],
+      ['pause 2025-03-03T12:00', 'minus+ 2025-03-04T23:59 390'],
+    ],
     [
       'a lone "in" followed by the next day\'s "in" counts nothing',
       [['in', at(2025, 3, 3, 8)], ...day(4, 8, 0, 12, 0)],
