@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { WorkEvent, type EventType } from '../../../src/models/work_event';
+import { EVENT_TYPES, WorkEvent, dayKeyOf, type EventType } from '../../../src/models/work_event';
 import {
   _groupByDate,
   countText,
@@ -63,6 +64,40 @@ describe('grouping by calendar day', () => {
     expect(
       rows.map((row) => (row.kind === 'header' ? `${row.key} ${row.count}` : row.key)),
     ).toEqual(['day-2025-03-04 1', 'event-2', 'day-2025-03-03 1', 'event-1']);
+  });
+});
+
+describe('grouping any list', () => {
+  // Minutes over a fortnight around the spring clock change, with repeated times.
+  const anyEvents = fc
+    .array(
+      fc.record({
+        type: fc.constantFrom(...EVENT_TYPES),
+        minute: fc.integer({ min: 0, max: 14 * 24 * 4 }).map((q) => q * 15),
+      }),
+      { maxLength: 60 },
+    )
+    .map((specs) =>
+      specs.map(({ type, minute }, i) =>
+        ev(i + 1, type, new Date(at(2025, 3, 24).getTime() + minute * 60_000)),
+      ),
+    );
+
+  it('puts every event in exactly the group of its own day, newest day first', () => {
+    fc.assert(
+      fc.property(anyEvents, (list) => {
+        const groups = _groupByDate(list);
+        const placed = groups.flatMap((group) => group.events.map((e) => e.id));
+        expect([...placed].sort((a, b) => a - b)).toEqual(list.map((e) => e.id));
+        for (const group of groups) {
+          for (const event of group.events) {
+            expect(dayKeyOf(event.timestamp)).toBe(dayKeyOf(group.date));
+          }
+        }
+        const keys = groups.map((group) => dayKeyOf(group.date));
+        expect(keys).toEqual([...new Set(keys)].sort().reverse());
+      }),
+    );
   });
 });
 
