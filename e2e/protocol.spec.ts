@@ -276,3 +276,25 @@ test('a store whose newest entries are months old still lists them', async ({ pa
   await expect(dayHeaders(page).first()).toContainText('Dienstag, 11. März 2025');
   await expect(page.getByText('Noch keine Einträge')).toHaveCount(0);
 });
+
+test('the editor makes room below its buttons for the on-screen keyboard', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Eintrag' }).click();
+  const body = sheet(page).locator('.sheet-body');
+  const before = await body.evaluate((el) => parseFloat(getComputedStyle(el).paddingBottom));
+  // A keyboard of 300 px takes that much of the visual viewport from the bottom.
+  await page.evaluate(() => {
+    const viewport = window.visualViewport!;
+    const height = window.innerHeight - 300;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => height });
+    viewport.dispatchEvent(new Event('resize'));
+  });
+  await expect
+    .poll(() => body.evaluate((el) => parseFloat(getComputedStyle(el).paddingBottom)))
+    .toBe(before + 300);
+  const button = sheet(page).getByRole('button', { name: 'Hinzufügen' });
+  await sheet(page).getByLabel('Arbeitsort').focus();
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual((await page.evaluate(() => innerHeight)) - 300);
+});
