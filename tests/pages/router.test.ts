@@ -19,6 +19,10 @@ vi.mock('../../src/pages/month_journal/month_journal_page.vue', () => ({
 vi.mock('../../src/pages/month_journal/journal_preview_page.vue', () => ({
   default: { render: () => null },
 }));
+vi.mock('../../src/pages/protocol/protocol_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/special_days/special_days_page.vue', () => ({
+  default: { render: () => null },
+}));
 
 describe('the first navigation', () => {
   it.each([
