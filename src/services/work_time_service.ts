@@ -220,11 +220,6 @@ export class WorkTimeService {
     if (occupancy.specialType !== null) throw new DayOccupiedException(at, occupancy.label);
   }
 
-  /** Empties the event store; settings and the location list stay as they are. */
-  clearAll(): Promise<void> {
-    return serialisedPass(this.db, () => this.db.clearAll());
-  }
-
   // Durations. A range's events come with the last stamp before it, so a shift that
   // began earlier counts from the range's start.
 
