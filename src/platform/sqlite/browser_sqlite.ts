@@ -1,7 +1,7 @@
 import { EngineConnection } from './engine_connection';
 import type { EngineRequest, EngineResult, WorkerMessage, WorkerReply } from './protocol';
 import type { SqlConnection } from './sql_connection';
-import { joinPosixPath, type SqlitePlatform } from './sqlite_platform';
+import { joinPosixPath, type SqliteImagePlatform } from './sqlite_platform';
 import {
   STORAGE_BUSY,
   STORAGE_RELEASED,
@@ -18,7 +18,7 @@ interface Pending {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** SQLite in a dedicated module worker, on the OPFS sync-access-handle pool. */
-export class BrowserSqlitePlatform implements SqlitePlatform {
+export class BrowserSqlitePlatform implements SqliteImagePlatform {
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -49,6 +49,19 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
         await sleep(200);
       }
     }
+  }
+
+  async openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    const handle = await this.send({ op: 'openImage', bytes });
+    return new EngineConnection(':memory:', handle, (request) => this.send(request));
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.send({ op: 'fileExists', path });
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await this.send({ op: 'removeFile', path });
   }
 
   /** Closes every connection and frees the files for another tab. Later calls fail. */

@@ -7,6 +7,15 @@ export type EngineRequest =
   | { op: 'execute'; handle: number; sql: string; args: readonly SqlValue[] }
   | { op: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
   | { op: 'close'; handle: number }
+  /** A consistent copy of the whole database file, as bytes. */
+  | { op: 'exportImage'; handle: number }
+  /** A handle on a private in-memory copy of `bytes`; no file is touched. */
+  | { op: 'openImage'; bytes: Uint8Array }
+  /** Overwrites the database of `handle` with that of `source`, in one transaction. */
+  | { op: 'replaceWith'; handle: number; source: number }
+  | { op: 'fileExists'; path: string }
+  /** Deletes a database file that has no open handle. */
+  | { op: 'removeFile'; path: string }
   /** Closes every handle and lets go of the storage, so another tab can take it. */
   | { op: 'release' };
 
@@ -16,6 +25,11 @@ export interface EngineResults {
   query: SqlRow[];
   close: null;
   release: null;
+  exportImage: Uint8Array;
+  openImage: number;
+  replaceWith: null;
+  fileExists: boolean;
+  removeFile: null;
 }
 
 export type EngineResult<R extends EngineRequest> = EngineResults[R['op']];

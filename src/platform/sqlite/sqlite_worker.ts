@@ -32,6 +32,10 @@ async function installPool() {
       sqlite3,
       (path) => new pool.OpfsSAHPoolDb(path),
       () => pool.pauseVfs(),
+      {
+        exists: (path) => pool.getFileNames().includes(path),
+        remove: (path) => void pool.unlink(path),
+      },
     );
   } catch (error) {
     // Another tab (or a tab just closing) still holds the access handles.
