@@ -125,9 +125,7 @@ async function upgrade(file: SqlConnection, version: number): Promise<void> {
 
 type EventRow = [number, string, string, string, number | null];
 
-async function readRows(
-  file: SqlConnection,
-): Promise<{
+async function readRows(file: SqlConnection): Promise<{
   rows: EventRow[];
   summary: Pick<BackupSummary, 'eventCount' | 'firstDay' | 'lastDay'>;
 }> {

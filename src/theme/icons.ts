@@ -41,6 +41,10 @@ import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import today from '@material-symbols/svg-400/outlined/today.svg?raw';
 import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import settingsBackupRestore from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 
 // Material Symbols as inline SVG: each icon is imported on its own, so only the icons in
 // use reach the bundle, and nothing is fetched from a font server.
@@ -87,6 +91,10 @@ const svgs = {
   today,
   wallet,
   warning,
+  download,
+  history,
+  settingsBackupRestore,
+  uploadFile,
 };
 
 export type IconName = keyof typeof svgs;

@@ -1,0 +1,57 @@
+// Opening a file the user picks. The browser shows its own chooser; tests hand in bytes.
+
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface FilePicker {
+  /** The picked file, or null when the user closed the chooser without one. */
+  pick(accept: string): Promise<PickedFile | null>;
+}
+
+/** An `<input type=file>` made for each pick; its `cancel` event tells a closed chooser. */
+export class BrowserFilePicker implements FilePicker {
+  pick(accept: string): Promise<PickedFile | null> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          if (!file) return resolve(null);
+          file
+            .arrayBuffer()
+            .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
+        },
+        { once: true },
+      );
+      input.click();
+    });
+  }
+}
+
+/** Hands out the files it was given, in order; then reports a cancelled chooser. */
+export class MemoryFilePicker implements FilePicker {
+  readonly accepted: string[] = [];
+  constructor(private readonly files: PickedFile[] = []) {}
+
+  async pick(accept: string): Promise<PickedFile | null> {
+    this.accepted.push(accept);
+    return this.files.shift() ?? null;
+  }
+}
+
+let current: FilePicker | null = null;
+
+export function useFilePicker(picker: FilePicker): void {
+  current = picker;
+}
+
+export function filePicker(): FilePicker {
+  current ??= new BrowserFilePicker();
+  return current;
+}

@@ -1,0 +1,112 @@
+import { format } from 'date-fns';
+import { BACKUP_ACCEPT, BACKUP_MIME_TYPE, backupFileName } from '../backup/backup_file';
+import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
+import { BackupStore } from '../backup/backup_store';
+import { WorkDatabase } from '../db/work_database';
+import { addLocalDays, formatLocalIso, parseLocalIso } from '../models/local_time';
+import { filePicker, type FilePicker } from '../platform/file_picker';
+import { preferences, type Preferences } from '../platform/preferences';
+import { CsvExportIo } from '../reports/csv_export_io';
+import { serialisedPass } from './maintenance_pass';
+import { WorkTimeService } from './work_time_service';
+
+export type { BackupSummary, CheckedBackup };
+
+/** When the last backup was saved, as local ISO text; a fact of this device, not backed up. */
+export const LAST_BACKUP_KEY = 'last_backup_at';
+
+const REMINDER_DAYS = 30;
+
+export interface BackupServiceDeps {
+  store?: WorkDatabase;
+  backups?: BackupStore;
+  prefs?: Preferences;
+  picker?: FilePicker;
+  now?: () => Date;
+}
+
+/** Saving and restoring the whole store, as the screens see it. */
+export class BackupService {
+  private readonly store: WorkDatabase;
+  private readonly backups: BackupStore;
+  private readonly prefs: Preferences;
+  private readonly picker: FilePicker;
+  private readonly now: () => Date;
+
+  constructor(deps: BackupServiceDeps = {}) {
+    this.store = deps.store ?? WorkDatabase.instance;
+    this.prefs = deps.prefs ?? preferences();
+    this.backups = deps.backups ?? new BackupStore({ store: this.store, prefs: this.prefs });
+    this.picker = deps.picker ?? filePicker();
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Saves a backup where the user picks: the name shown for it, or null when cancelled. */
+  async saveBackup(): Promise<string | null> {
+    const now = this.now();
+    const bytes = await this.backups.createBackup(now);
+    const saved = await CsvExportIo.saveBytes(bytes, backupFileName(now), BACKUP_MIME_TYPE);
+    if (saved !== null) await this.prefs.setString(LAST_BACKUP_KEY, formatLocalIso(now));
+    return saved;
+  }
+
+  /** Lets the user pick a file and checks it; null when the chooser was closed. */
+  async pickAndCheck(): Promise<{ name: string; checked: CheckedBackup } | null> {
+    const file = await this.picker.pick(BACKUP_ACCEPT);
+    if (!file) return null;
+    return { name: file.name, checked: await this.backups.inspect(file.bytes) };
+  }
+
+  /** Puts a checked file in place, then brings pauses and minus hours up to date. */
+  async restore(checked: CheckedBackup): Promise<void> {
+    // No maintenance pass may read the old store and write into the new one.
+    await serialisedPass(this.store, () => this.backups.restore(checked, this.now()));
+    await new WorkTimeService(this.store, this.now).ensureAutoPauses();
+  }
+
+  previousCopy(): Promise<BackupSummary | null> {
+    return this.backups.previousCopy();
+  }
+
+  async restorePrevious(): Promise<boolean> {
+    const done = await serialisedPass(this.store, () => this.backups.restorePrevious());
+    if (done) await new WorkTimeService(this.store, this.now).ensureAutoPauses();
+    return done;
+  }
+
+  async lastBackupAt(): Promise<Date | null> {
+    const text = await this.prefs.getString(LAST_BACKUP_KEY).catch(() => null);
+    if (!text) return null;
+    try {
+      return parseLocalIso(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** "Letzte Sicherung: 20.12.2026, 06:15" or "Letzte Sicherung: noch keine". */
+  async lastBackupText(): Promise<string> {
+    const last = await this.lastBackupAt();
+    return `Letzte Sicherung: ${last ? format(last, 'dd.MM.yyyy, HH:mm') : 'noch keine'}`;
+  }
+
+  /**
+   * Whether the home screen shows its quiet reminder: the last backup is more than 30 days
+   * old and events newer than it exist; without any backup, once the records reach back
+   * more than 30 days.
+   */
+  async reminderDue(): Promise<boolean> {
+    const limit = formatLocalIso(addLocalDays(this.now(), -REMINDER_DAYS));
+    const span = await this.backups.eventSpan();
+    if (!span) return false;
+    const last = await this.lastBackupAt();
+    if (!last) return span.first < limit;
+    const lastText = formatLocalIso(last);
+    return lastText < limit && span.last > lastText;
+  }
+}
+
+/** For the settings screen's row: the same text as on the backup screen. */
+export function lastBackupText(): Promise<string> {
+  return new BackupService().lastBackupText();
+}
