@@ -62,7 +62,9 @@ export class BackupStore {
    */
   async restore(checked: CheckedBackup, now: Date): Promise<void> {
     const previous = await this.createBackup(now);
-    await this.writeFile(await this.previousPath(), previous);
+    // Written plainly, not journaled: a copy cut off here is refused by the checks when
+    // it is asked for, and the store itself is still untouched.
+    await this.writePrevious(previous);
     await this.replaceStore(checked);
   }
 
@@ -110,12 +112,12 @@ export class BackupStore {
     if (checked.settings) await writePreferences(this.prefs, checked.settings);
   }
 
-  private async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const file = await this.platform.openConnection(path);
+  private async writePrevious(bytes: Uint8Array): Promise<void> {
     try {
-      await this.withImage(bytes, (image) => file.replaceWith(image));
-    } finally {
-      await file.close().catch(() => undefined);
+      await this.platform.putFile(await this.previousPath(), bytes);
+    } catch (error) {
+      if (isStorageFull(error)) throw new BackupWriteError(STORAGE_FULL_MESSAGE, { cause: error });
+      throw error;
     }
   }
 

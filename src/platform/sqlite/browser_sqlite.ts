@@ -64,6 +64,10 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
     await this.send({ op: 'removeFile', path });
   }
 
+  async putFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.send({ op: 'putFile', path, bytes });
+  }
+
   /** Closes every connection and frees the files for another tab. Later calls fail. */
   async release(): Promise<void> {
     this.released = true;

@@ -34,6 +34,7 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
           }
         },
         remove: (path) => void unlink(0, path),
+        put: (path, bytes) => sqlite3.capi.sqlite3_js_posix_create_file(path, bytes),
       },
     );
   }
@@ -66,6 +67,10 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
 
   async removeFile(path: string): Promise<void> {
     await this.send({ op: 'removeFile', path });
+  }
+
+  async putFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.send({ op: 'putFile', path, bytes });
   }
 
   /** Puts a database file (e.g. a fixture of an old version) on this device. */

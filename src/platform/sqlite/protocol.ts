@@ -14,6 +14,8 @@ export type EngineRequest =
   /** Overwrites the database of `handle` with that of `source`, in one transaction. */
   | { op: 'replaceWith'; handle: number; source: number }
   | { op: 'fileExists'; path: string }
+  /** Writes `bytes` as the whole file at `path`, which no handle may hold open. Not atomic. */
+  | { op: 'putFile'; path: string; bytes: Uint8Array }
   /** Deletes a database file that has no open handle. */
   | { op: 'removeFile'; path: string }
   /** Closes every handle and lets go of the storage, so another tab can take it. */
@@ -29,6 +31,7 @@ export interface EngineResults {
   openImage: number;
   replaceWith: null;
   fileExists: boolean;
+  putFile: null;
   removeFile: null;
 }
 

@@ -26,6 +26,7 @@ interface RawExports {
 export interface DatabaseFiles {
   exists(path: string): boolean;
   remove(path: string): void;
+  put(path: string, bytes: Uint8Array): void;
 }
 
 export class SqliteEngine {
@@ -65,6 +66,9 @@ export class SqliteEngine {
         return null;
       case 'fileExists':
         return this.fileSystem().exists(request.path);
+      case 'putFile':
+        this.fileSystem().put(request.path, request.bytes);
+        return null;
       case 'removeFile':
         this.fileSystem().remove(request.path);
         return null;

@@ -16,6 +16,8 @@ export interface SqliteImages {
   fileExists(path: string): Promise<boolean>;
   /** Deletes a database file that no connection holds open. */
   removeFile(path: string): Promise<void>;
+  /** Writes a whole database file that no connection holds open; not atomic. */
+  putFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 export type SqliteImagePlatform = SqlitePlatform & SqliteImages;

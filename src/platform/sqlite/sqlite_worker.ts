@@ -35,6 +35,7 @@ async function installPool() {
       {
         exists: (path) => pool.getFileNames().includes(path),
         remove: (path) => void pool.unlink(path),
+        put: (path, bytes) => void pool.importDb(path, bytes),
       },
     );
   } catch (error) {
