@@ -91,18 +91,18 @@ export class BackupService {
   }
 
   /**
-   * Whether the home screen shows its quiet reminder: the last backup is more than 30 days
-   * old and events newer than it exist; without any backup, once the records reach back
-   * more than 30 days.
+   * The home screen's quiet reminder, or null: "outdated" when the last backup is more than
+   * 30 days old and events newer than it exist; "never" without any backup, once the
+   * records reach back more than 30 days.
    */
-  async reminderDue(): Promise<boolean> {
+  async backupReminder(): Promise<'never' | 'outdated' | null> {
     const limit = formatLocalIso(addLocalDays(this.now(), -REMINDER_DAYS));
     const span = await this.backups.eventSpan();
-    if (!span) return false;
+    if (!span) return null;
     const last = await this.lastBackupAt();
-    if (!last) return span.first < limit;
+    if (!last) return span.first < limit ? 'never' : null;
     const lastText = formatLocalIso(last);
-    return lastText < limit && span.last > lastText;
+    return lastText < limit && span.last > lastText ? 'outdated' : null;
   }
 }
 

@@ -93,32 +93,32 @@ describe('restoring a picked file', () => {
 });
 
 describe('the home screen reminder', () => {
-  it.each<[string, string | null, Date[], boolean]>([
-    ['an empty store, no backup', null, [], false],
-    ['records of 20 days, no backup', null, [at(2025, 2, 20, 8)], false],
-    ['records of 40 days, no backup', null, [at(2025, 1, 30, 8)], true],
+  it.each<[string, string | null, Date[], 'never' | 'outdated' | null]>([
+    ['an empty store, no backup', null, [], null],
+    ['records of 20 days, no backup', null, [at(2025, 2, 20, 8)], null],
+    ['records of 40 days, no backup', null, [at(2025, 1, 30, 8)], 'never'],
     [
       'a backup of yesterday',
       '2025-03-10T20:00:00.000',
       [at(2025, 1, 1, 8), at(2025, 3, 11, 8)],
-      false,
+      null,
     ],
     [
       'a backup 31 days old, events after it',
       '2025-02-08T20:00:00.000',
       [at(2025, 3, 10, 8)],
-      true,
+      'outdated',
     ],
     [
       'a backup 31 days old, nothing after it',
       '2025-02-08T20:00:00.000',
       [at(2025, 2, 8, 8)],
-      false,
+      null,
     ],
   ])('%s: %s', async (_case, lastBackup, stamps, due) => {
     const { store, service } = await setUp(at(2025, 3, 11, 12));
     if (lastBackup) await prefs.setString('last_backup_at', lastBackup);
     for (const stamp of stamps) await store.insertEvent('in', { at: stamp });
-    expect(await service.reminderDue()).toBe(due);
+    expect(await service.backupReminder()).toBe(due);
   });
 });
