@@ -4,7 +4,12 @@ import type { SqlConnection, SqlRow } from '../platform/sqlite/sql_connection';
 import type { SqliteImages } from '../platform/sqlite/sqlite_platform';
 import { BackupRefusal } from './backup_refusal';
 import { DAMAGED_MESSAGE, checkHeader } from './backup_file';
-import { readSettingsTable, type SettingsSnapshot } from './backup_settings';
+import {
+  readSettingsTable,
+  writeSettingsTable,
+  type BackupSettings,
+  type SettingsSnapshot,
+} from './backup_settings';
 
 export interface BackupSummary {
   eventCount: number;
@@ -21,7 +26,10 @@ export interface BackupSummary {
 
 export interface CheckedBackup {
   summary: BackupSummary;
-  /** A schema-7 store built from the checked rows alone; none of the file's own schema. */
+  /**
+   * A schema-7 store built from the checked values alone, none of the file's own schema;
+   * with the settings table when the file has settings, so that they land with the events.
+   */
   image: Uint8Array;
   settings: SettingsSnapshot | null;
 }
@@ -56,7 +64,7 @@ export async function inspectBackup(
     if (version < SCHEMA_VERSION) await upgrade(file, version);
     const { rows, summary } = await readRows(file);
     const sequence = await highestId(file);
-    const image = await buildStore(images, rows, sequence);
+    const image = await buildStore(images, rows, sequence, settings);
     return {
       summary: {
         ...summary,
@@ -183,6 +191,7 @@ async function buildStore(
   images: SqliteImages,
   rows: readonly EventRow[],
   sequence: number,
+  settings: BackupSettings | null,
 ): Promise<Uint8Array> {
   const store = await images.openImage(new Uint8Array(0));
   try {
@@ -202,6 +211,7 @@ async function buildStore(
          WHERE ? > 0 AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'work_events')`,
         [sequence, sequence],
       );
+      if (settings) await writeSettingsTable(tx, settings.snapshot, settings.createdAt ?? '');
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }, 'exclusive');
     return await store.exportImage();

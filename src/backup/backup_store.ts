@@ -9,7 +9,12 @@ import {
 } from '../platform/sqlite/sqlite_platform';
 import { inspectBackup, type BackupSummary, type CheckedBackup } from './backup_check';
 import { BackupWriteError, STORAGE_FULL_MESSAGE, isStorageFull } from './backup_refusal';
-import { readPreferences, writePreferences, writeSettingsTable } from './backup_settings';
+import {
+  readPreferences,
+  readSettingsTable,
+  writePreferences,
+  writeSettingsTable,
+} from './backup_settings';
 
 /** The store as it was before the last restore, kept once beside it. */
 export const PREVIOUS_COPY_FILE_NAME = 'horalog-vorher.db3';
@@ -36,6 +41,7 @@ export class BackupStore {
 
   /** The store's file with the settings and locations in a table of its own. */
   async createBackup(now: Date): Promise<Uint8Array> {
+    await this.finishPendingRestore();
     const db = await this.store.database;
     const events = await db.exportImage();
     const snapshot = await readPreferences(this.prefs);
@@ -109,7 +115,21 @@ export class BackupStore {
   private async replaceStore(checked: CheckedBackup): Promise<void> {
     const db = await this.store.database;
     await this.withImage(checked.image, (image) => db.replaceWith(image));
-    if (checked.settings) await writePreferences(this.prefs, checked.settings);
+    await this.finishPendingRestore();
+  }
+
+  /**
+   * The settings of a restore travel inside the new store and land with its events in one
+   * transaction; here they move on into the preferences and leave the store. A page closed
+   * in between finds them at the next start. True when there were any.
+   */
+  async finishPendingRestore(): Promise<boolean> {
+    const db = await this.store.database;
+    const pending = await readSettingsTable(db);
+    if (!pending) return false;
+    await writePreferences(this.prefs, pending.snapshot);
+    await db.execute('DROP TABLE horalog_backup');
+    return true;
   }
 
   private async writePrevious(bytes: Uint8Array): Promise<void> {

@@ -64,6 +64,11 @@ export class BackupService {
     await new WorkTimeService(this.store, this.now).ensureAutoPauses();
   }
 
+  /** At start-up, before the settings are read: completes a restore cut off half-way. */
+  finishInterruptedRestore(): Promise<boolean> {
+    return this.backups.finishPendingRestore();
+  }
+
   previousCopy(): Promise<BackupSummary | null> {
     return this.backups.previousCopy();
   }

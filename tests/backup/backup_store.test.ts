@@ -4,6 +4,7 @@ import { backupFileName } from '../../src/backup/backup_file';
 import { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
+import { WatchedPreferences } from '../support/preferences';
 import { at, fixtureBytes, storedRows } from '../support/store';
 
 // Backups are proven on real files: a store's own backup, the committed files of old
@@ -475,5 +476,35 @@ describe('the previous copy', () => {
     await a.backups.restore(await a.backups.inspect(fileB), at(2026, 1, 13));
     await a.backups.restore(await a.backups.inspect(fixtureBytes('v1.db3')), at(2026, 1, 14));
     expect(await a.backups.previousCopy()).toMatchObject({ eventCount: 2, firstDay: '2026-01-12' });
+  });
+});
+
+describe('a restore cut off after the events landed', () => {
+  it('takes over the settings at the next start, so events and settings match', async () => {
+    const file = await (await deviceA()).backups.createBackup(at(2025, 3, 7));
+    const b = await deviceB();
+    const failing = new WatchedPreferences(b.prefs).failWritesOf(
+      'employee_name',
+      new Error('Speicher voll'),
+    );
+    const cutOff = new BackupStore({ store: b.store, platform: b.platform, prefs: failing });
+    await expect(cutOff.restore(await cutOff.inspect(file), at(2026, 1, 13))).rejects.toThrow(
+      'Speicher voll',
+    );
+
+    // The next start: the settings still wait in the store beside the new events.
+    expect(await b.backups.finishPendingRestore()).toBe(true);
+    const db = await b.store.database;
+    expect({
+      ...(await everything(b)),
+      tables: await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+      again: await b.backups.finishPendingRestore(),
+    }).toEqual({
+      rows: A_ROWS,
+      prefs: A_PREFS,
+      nextId: 7,
+      tables: [{ name: 'sqlite_sequence' }, { name: 'work_events' }],
+      again: false,
+    });
   });
 });
