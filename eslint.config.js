@@ -70,12 +70,27 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noScreenImports] },
   },
   {
-    files: ['src/models/**', 'src/db/**', 'src/services/**', 'src/settings/**', 'src/backup/**'],
+    files: ['src/models/**', 'src/db/**', 'src/services/**', 'src/settings/**'],
     rules: { 'no-restricted-imports': ['error', noUiImports] },
   },
   {
     files: ['src/worktime/**'],
     rules: { 'no-restricted-imports': ['error', pureRules] },
+  },
+  {
+    // Backups sit beside the settings: the facade calls them, never the other way round.
+    files: ['src/backup/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiPatterns,
+            { group: ['**/services/*'], message: 'Backups sit below the facade.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/reports/**'],

@@ -51,14 +51,20 @@ test('backup and restore of ten years in Chromium', async ({ browser }) => {
     size = bytes.length;
     await page.getByText(/^Gespeichert: /).waitFor();
 
-    const t1 = Date.now();
+    // From the file handed to the page (Playwright's own transfer left out) to the summary.
     await pickBackup(page, file.suggestedFilename(), bytes);
+    const t1 = Date.now();
     const ask = page.getByRole('dialog', { name: 'Sicherung wiederherstellen?' });
-    await ask.getByRole('button', { name: 'Wiederherstellen' }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null, null, {
+      polling: 'raf',
+    });
     check.push(Date.now() - t1);
     const t2 = Date.now();
     await ask.getByRole('button', { name: 'Wiederherstellen' }).click();
-    await page.getByText(/^Wiederhergestellt: /).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => /Wiederhergestellt: /.test(document.body.innerText), null, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
     write.push(Date.now() - t2);
     await page.getByText(/^Wiederhergestellt: /).waitFor({ state: 'hidden', timeout: 10_000 });
   }
