@@ -234,3 +234,56 @@ test('the previous state comes back once after a restore over it', async ({ brow
   expect(await storeContents(context)).toEqual(storeA);
   await context.close();
 });
+
+/** A schema-7 store of 20,000 events (about 3 MB), built with the same SQLite in Node. */
+async function largeStoreFile(): Promise<Uint8Array> {
+  const { default: init } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await init();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`CREATE TABLE work_events (id INTEGER PRIMARY KEY AUTOINCREMENT,
+      type TEXT NOT NULL CHECK(type IN ('in', 'out', 'pause', 'minus', 'sick', 'overtime_off', 'vacation', 'holiday')),
+      timestamp TEXT NOT NULL, location TEXT NOT NULL DEFAULT '', duration_minutes INTEGER);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+      INSERT INTO work_events (type, timestamp, location)
+      SELECT 'in', printf('2020-01-01T%02d:%02d:00.000', i % 24, i % 60), printf('%.100c', 'x') FROM n;
+      PRAGMA user_version = 7;`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+test('a device too full for the new store refuses it and changes nothing', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openHome(page);
+  await putPreferences(page, SETTINGS);
+  const prefsBefore = await storedPreferences(page);
+  await page.close();
+  const storeBefore = await storeContents(context);
+
+  const app = await context.newPage();
+  await openBackupScreen(app);
+  // Leave the origin far less room than the new store needs.
+  const usage = await app.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(app);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(app.url()).origin,
+    quotaSize: usage + 200_000,
+  });
+  await pickBackup(app, 'gross.db3', await largeStoreFile());
+  await dialog(app, 'Sicherung wiederherstellen?')
+    .getByRole('button', { name: 'Wiederherstellen' })
+    .click();
+  const refused = dialog(app, 'Nicht wiederhergestellt');
+  await expect(
+    refused.getByText(
+      'Der Speicher des Geräts ist voll. Es wurde nichts wiederhergestellt; die bisherigen Daten sind unverändert.',
+    ),
+  ).toBeVisible();
+  expect(await storedPreferences(app)).toEqual(prefsBefore);
+  await app.close();
+  expect(await storeContents(context)).toEqual(storeBefore);
+  await context.close();
+});

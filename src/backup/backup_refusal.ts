@@ -27,6 +27,16 @@ export class BackupWriteError extends Error {
 export const STORAGE_FULL_MESSAGE =
   'Der Speicher des Geräts ist voll. Es wurde nichts wiederhergestellt; die bisherigen Daten sind unverändert.';
 
+/** SQLite's plain I/O error, which OPFS gives for a write beyond the quota too. */
+export function isIoError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    (typeof code === 'number' && (code & 0xff) === 10) ||
+    (typeof message === 'string' && /SQLITE_IOERR|disk I\/O error/.test(message))
+  );
+}
+
 /** SQLite's code for a full disk, plain or extended. */
 export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

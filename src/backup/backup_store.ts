@@ -8,7 +8,7 @@ import {
   type SqliteImagePlatform,
 } from '../platform/sqlite/sqlite_platform';
 import { inspectBackup, type BackupSummary, type CheckedBackup } from './backup_check';
-import { BackupWriteError, STORAGE_FULL_MESSAGE, isStorageFull } from './backup_refusal';
+import { BackupWriteError, STORAGE_FULL_MESSAGE, isIoError, isStorageFull } from './backup_refusal';
 import {
   readPreferences,
   readSettingsTable,
@@ -133,12 +133,24 @@ export class BackupStore {
   }
 
   private async writePrevious(bytes: Uint8Array): Promise<void> {
+    const path = await this.previousPath();
     try {
-      await this.platform.putFile(await this.previousPath(), bytes);
+      await this.platform.putFile(path, bytes);
     } catch (error) {
-      if (isStorageFull(error)) throw new BackupWriteError(STORAGE_FULL_MESSAGE, { cause: error });
-      throw error;
+      // A cut-off copy would only take up the room that is lacking.
+      await this.platform.removeFile(path).catch(() => undefined);
+      throw await this.writeError(error, bytes.length);
     }
+  }
+
+  /** A full device in words the user understands; other failures as they are. */
+  private async writeError(error: unknown, bytes: number): Promise<unknown> {
+    let full = isStorageFull(error);
+    if (!full && isIoError(error)) {
+      // The journal needs room for the old pages beside the new ones.
+      full = (await this.platform.hasRoom(3 * bytes).catch(() => null)) === false;
+    }
+    return full ? new BackupWriteError(STORAGE_FULL_MESSAGE, { cause: error }) : error;
   }
 
   private async withImage(
@@ -149,8 +161,7 @@ export class BackupStore {
     try {
       await action(image);
     } catch (error) {
-      if (isStorageFull(error)) throw new BackupWriteError(STORAGE_FULL_MESSAGE, { cause: error });
-      throw error;
+      throw await this.writeError(error, bytes.length);
     } finally {
       await image.close().catch(() => undefined);
     }

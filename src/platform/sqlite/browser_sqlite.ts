@@ -68,6 +68,10 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
     await this.send({ op: 'putFile', path, bytes });
   }
 
+  hasRoom(bytes: number): Promise<boolean | null> {
+    return this.send({ op: 'hasRoom', bytes });
+  }
+
   /** Closes every connection and frees the files for another tab. Later calls fail. */
   async release(): Promise<void> {
     this.released = true;

@@ -35,6 +35,7 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
         },
         remove: (path) => void unlink(0, path),
         put: (path, bytes) => sqlite3.capi.sqlite3_js_posix_create_file(path, bytes),
+        hasRoom: () => null,
       },
     );
   }
@@ -71,6 +72,10 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
 
   async putFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.send({ op: 'putFile', path, bytes });
+  }
+
+  hasRoom(bytes: number): Promise<boolean | null> {
+    return this.send({ op: 'hasRoom', bytes });
   }
 
   /** Puts a database file (e.g. a fixture of an old version) on this device. */

@@ -18,6 +18,8 @@ export type EngineRequest =
   | { op: 'putFile'; path: string; bytes: Uint8Array }
   /** Deletes a database file that has no open handle. */
   | { op: 'removeFile'; path: string }
+  /** Whether the device could store `bytes` more; null where it cannot tell. */
+  | { op: 'hasRoom'; bytes: number }
   /** Closes every handle and lets go of the storage, so another tab can take it. */
   | { op: 'release' };
 
@@ -33,6 +35,7 @@ export interface EngineResults {
   fileExists: boolean;
   putFile: null;
   removeFile: null;
+  hasRoom: boolean | null;
 }
 
 export type EngineResult<R extends EngineRequest> = EngineResults[R['op']];

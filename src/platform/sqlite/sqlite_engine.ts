@@ -27,6 +27,8 @@ export interface DatabaseFiles {
   exists(path: string): boolean;
   remove(path: string): void;
   put(path: string, bytes: Uint8Array): void;
+  /** Whether `bytes` more would fit; null where the device cannot tell. */
+  hasRoom(bytes: number): boolean | null;
 }
 
 export class SqliteEngine {
@@ -72,6 +74,8 @@ export class SqliteEngine {
       case 'removeFile':
         this.fileSystem().remove(request.path);
         return null;
+      case 'hasRoom':
+        return this.fileSystem().hasRoom(request.bytes);
     }
   }
 

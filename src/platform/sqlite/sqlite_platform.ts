@@ -18,6 +18,8 @@ export interface SqliteImages {
   removeFile(path: string): Promise<void>;
   /** Writes a whole database file that no connection holds open; not atomic. */
   putFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Whether `bytes` more would fit on the device; null where it cannot tell. */
+  hasRoom(bytes: number): Promise<boolean | null>;
 }
 
 export type SqliteImagePlatform = SqlitePlatform & SqliteImages;
