@@ -4,12 +4,7 @@ import type { SqlConnection, SqlRow } from '../platform/sqlite/sql_connection';
 import type { SqliteImages } from '../platform/sqlite/sqlite_platform';
 import { BackupRefusal } from './backup_refusal';
 import { DAMAGED_MESSAGE, checkHeader } from './backup_file';
-import {
-  readSettingsTable,
-  writeSettingsTable,
-  type BackupSettings,
-  type SettingsSnapshot,
-} from './backup_settings';
+import { readSettingsTable, writeSettingsTable, type BackupSettings } from './backup_settings';
 
 export interface BackupSummary {
   eventCount: number;
@@ -31,7 +26,6 @@ export interface CheckedBackup {
    * with the settings table when the file has settings, so that they land with the events.
    */
   image: Uint8Array;
-  settings: SettingsSnapshot | null;
 }
 
 const NOT_HORALOG = 'Die Datei ist keine Horalog-Datenbank: Sie enthält keine Tabelle work_events.';
@@ -73,7 +67,6 @@ export async function inspectBackup(
         createdAt: settings?.createdAt ?? null,
       },
       image,
-      settings: settings?.snapshot ?? null,
     };
   } finally {
     await file.close().catch(() => undefined);

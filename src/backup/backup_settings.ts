@@ -5,8 +5,6 @@ import { BackupRefusal } from './backup_refusal';
 // The settings and the location list travel in a table of the backup file only; the
 // store itself never has it. One row per preference key, with the kind it is stored as.
 
-export const SETTINGS_TABLE = 'horalog_backup';
-
 const CREATE_SETTINGS_TABLE = `CREATE TABLE horalog_backup (
   key TEXT PRIMARY KEY NOT NULL,
   kind TEXT NOT NULL,

@@ -173,6 +173,24 @@ describe('a backup and its restore on another device', () => {
     });
   });
 
+  it('keeps the id counter past a deleted newest event, and finds the days by time', async () => {
+    const a = await device();
+    await a.store.insertEvent('in', { at: at(2025, 5, 6, 8) });
+    await a.store.insertEvent('in', { at: at(2025, 5, 2, 8) });
+    await a.store.insertEvent('in', { at: at(2025, 5, 9, 8) });
+    const newest = await a.store.insertEvent('in', { at: at(2025, 5, 4, 8) });
+    await a.store.deleteEvent(newest.id);
+    const b = await deviceB();
+    const checked = await b.backups.inspect(await a.backups.createBackup(at(2025, 5, 10)));
+    expect(checked.summary).toMatchObject({
+      eventCount: 3,
+      firstDay: '2025-05-02',
+      lastDay: '2025-05-09',
+    });
+    await b.backups.restore(checked, at(2026, 1, 13));
+    expect((await everything(b)).nextId).toBe(5);
+  });
+
   it('is named after the minute it was made', () => {
     expect(backupFileName(at(2025, 3, 7, 6, 5))).toBe('Horalog-Sicherung-20250307-0605.db3');
   });
@@ -310,15 +328,18 @@ async function editedV6(sql: string): Promise<Uint8Array> {
   return platform.readFile('/e.db3');
 }
 
-/** A backup whose settings table holds a text where a number belongs. */
-async function withBadSetting(): Promise<Uint8Array> {
+/** A good backup after one statement on its settings table. */
+async function backupEdited(sql: string): Promise<Uint8Array> {
   const platform = await NodeSqlitePlatform.create();
   platform.writeFile('/s.db3', await goodBackup());
   const db = await platform.openConnection('/s.db3');
-  await db.execute("UPDATE horalog_backup SET value = 'dreißig' WHERE key = 'pause_minutes'");
+  await db.execute(sql);
   await db.close();
   return platform.readFile('/s.db3');
 }
+
+const withBadSetting = () =>
+  backupEdited("UPDATE horalog_backup SET value = 'dreißig' WHERE key = 'pause_minutes'");
 
 const NOT_SQLITE = 'Die Datei ist keine SQLite-Datenbank.';
 const DAMAGED = 'Die Datei ist beschädigt (die Integritätsprüfung ist fehlgeschlagen).';
@@ -376,6 +397,33 @@ describe('files that are refused, leaving the store, settings and locations as t
       'Die Datei stammt aus einer neueren Version von Horalog (Schema 8); diese Version kennt höchstens Schema 7. Bitte Horalog aktualisieren.',
     ],
     ['a store with a trigger of its own', withTrigger, 'not-horalog', UNKNOWN_LAYOUT],
+    [
+      'a store with a column no version had',
+      () => editedV6('ALTER TABLE work_events ADD COLUMN project TEXT'),
+      'not-horalog',
+      UNKNOWN_LAYOUT,
+    ],
+    [
+      'a version-6 store with the columns of version 1',
+      () => editedV6('ALTER TABLE work_events DROP COLUMN location'),
+      'not-horalog',
+      UNKNOWN_LAYOUT,
+    ],
+    [
+      'a store without a schema version',
+      () => editedV6('PRAGMA user_version = 0'),
+      'not-horalog',
+      UNKNOWN_LAYOUT,
+    ],
+    [
+      'a file whose work_events is a view',
+      () =>
+        editedV6(
+          "DROP TABLE work_events; CREATE VIEW work_events AS SELECT 1 AS id, 'in' AS type, '2024-01-01T08:00:00.000' AS timestamp",
+        ),
+      'not-horalog',
+      NO_EVENTS,
+    ],
     // The integrity check also tests each row against its table's constraints.
     [
       'a version-4 file holding a type its version did not allow',
@@ -388,6 +436,25 @@ describe('files that are refused, leaving the store, settings and locations as t
       () => editedV6("UPDATE work_events SET timestamp = 'gestern' WHERE id = 4"),
       'unreadable-rows',
       'Die Datei ist beschädigt: Eintrag 4 ist kein lesbares Ereignis.',
+    ],
+    // Both parse as dates, but the day of an event is its first ten characters.
+    [
+      'a store with a timestamp in the basic form',
+      () => editedV6("UPDATE work_events SET timestamp = '20240401T080000' WHERE id = 1"),
+      'unreadable-rows',
+      'Die Datei ist beschädigt: Eintrag 1 ist kein lesbares Ereignis.',
+    ],
+    [
+      'a store with a blank between date and time',
+      () => editedV6("UPDATE work_events SET timestamp = '2024-04-01 08:00:00.000' WHERE id = 1"),
+      'unreadable-rows',
+      'Die Datei ist beschädigt: Eintrag 1 ist kein lesbares Ereignis.',
+    ],
+    [
+      'a store with an id below 1',
+      () => editedV6('UPDATE work_events SET id = -3 WHERE id = 1'),
+      'unreadable-rows',
+      'Die Datei ist beschädigt: Eintrag -3 ist kein lesbares Ereignis.',
     ],
     [
       'a store with a fraction of a minute',
@@ -448,6 +515,64 @@ async function bigImage(platform: NodeSqlitePlatform): Promise<Uint8Array> {
   }).inspect(await source.backups.createBackup(at(2025, 3, 7)));
   return checked.image;
 }
+
+describe('the settings table of a backup', () => {
+  it.each([
+    [
+      'a number written as a text',
+      "UPDATE horalog_backup SET kind = 'string' WHERE key = 'pause_minutes'",
+    ],
+    [
+      'digits followed by letters',
+      "UPDATE horalog_backup SET value = '30min' WHERE key = 'pause_minutes'",
+    ],
+    [
+      'letters followed by digits',
+      "UPDATE horalog_backup SET value = 'ca30' WHERE key = 'pause_minutes'",
+    ],
+    [
+      'a list that is a text',
+      "UPDATE horalog_backup SET value = '\"Büro\"' WHERE key = 'work_locations'",
+    ],
+    [
+      'a list holding a number',
+      "UPDATE horalog_backup SET value = '[\"Büro\", 3]' WHERE key = 'work_locations'",
+    ],
+    [
+      'a list that is no JSON',
+      "UPDATE horalog_backup SET value = '[Büro' WHERE key = 'work_locations'",
+    ],
+  ])('refuses %s', async (_case, sql) => {
+    const b = await deviceB();
+    await expect(b.backups.inspect(await backupEdited(sql))).rejects.toMatchObject({
+      reason: 'unreadable-settings',
+      message: 'Die Einstellungen in der Datei sind unlesbar.',
+    });
+  });
+
+  it('ignores keys it does not know and restores the rest', async () => {
+    const file = await backupEdited(
+      "INSERT INTO horalog_backup (key, kind, value) VALUES ('theme', 'string', 'dunkel')",
+    );
+    const b = await deviceB();
+    await b.backups.restore(await b.backups.inspect(file), at(2026, 1, 13));
+    expect({ prefs: await prefsOf(b.prefs), theme: await b.prefs.getString('theme') }).toEqual({
+      prefs: A_PREFS,
+      theme: null,
+    });
+  });
+
+  it('leaves out of a backup a setting stored as another kind', async () => {
+    const a = await deviceA();
+    await a.prefs.setString('pause_after_minutes', 'sechs Stunden');
+    const b = await deviceB();
+    await b.backups.restore(
+      await b.backups.inspect(await a.backups.createBackup(at(2025, 3, 7))),
+      at(2026, 1, 13),
+    );
+    expect(await prefsOf(b.prefs)).toEqual(A_PREFS);
+  });
+});
 
 describe('the previous copy', () => {
   it('gives A back after B was restored over it, once', async () => {
