@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { insertStatements, tenYearsOfEvents } from '../bench/ten_years';
 import { localDateTime } from '../src/models/local_time';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openHome, summary, type DriverWindow } from './support/app';
 import {
   dialog,
@@ -286,4 +287,19 @@ test('a device too full for the new store refuses it and changes nothing', async
   await app.close();
   expect(await storeContents(context)).toEqual(storeBefore);
   await context.close();
+});
+
+test('the backup screen and its dialogs pass axe', async ({ page }) => {
+  await openHome(page);
+  await openBackupScreen(page);
+  await expectNoSeriousA11yViolations(page);
+  await pickBackup(page, 'horalog.db3', fixture('v6.db3'));
+  await expect(dialog(page, 'Sicherung wiederherstellen?')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await dialog(page, 'Sicherung wiederherstellen?')
+    .getByRole('button', { name: 'Abbrechen' })
+    .click();
+  await pickBackup(page, 'leer.db3', Buffer.alloc(0));
+  await expect(dialog(page, 'Nicht wiederhergestellt')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 });

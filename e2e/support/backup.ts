@@ -30,7 +30,7 @@ export async function saveBackup(page: Page): Promise<{ name: string; bytes: Buf
 /** Picks `bytes` as the file to restore; the screen then checks it. */
 export async function pickBackup(page: Page, name: string, bytes: Buffer | Uint8Array) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Sicherung wiederherstellen').click();
+  await page.getByText('Sicherung wiederherstellen', { exact: true }).click();
   await (
     await chooser
   ).setFiles({
