@@ -1,5 +1,11 @@
 import { test } from '@playwright/test';
-import { openBlank, openHome, startWorkerDriver, type DriverWindow } from '../e2e/support/app';
+import {
+  openBlank,
+  openHome,
+  startWorkerDriver,
+  summary,
+  type DriverWindow,
+} from '../e2e/support/app';
 import { openBackupScreen, pickBackup, withoutSavePicker } from '../e2e/support/backup';
 import { insertStatements, tenYearsOfEvents } from './ten_years';
 import { readFileSync } from 'node:fs';
@@ -35,7 +41,9 @@ test('backup and restore of ten years in Chromium', async ({ browser }) => {
     return rows[0]!.c;
   }, insertStatements(tenYearsOfEvents()));
 
-  await openHome(page);
+  // Ten years take the home screen a while on a busy machine: wait for its figures.
+  await page.goto('/');
+  await summary(page, 'Heute').waitFor({ timeout: 60_000 });
   await openBackupScreen(page);
   const save: number[] = [];
   const check: number[] = [];

@@ -10,23 +10,39 @@ export interface FilePicker {
   pick(accept: string): Promise<PickedFile | null>;
 }
 
-/** An `<input type=file>` made for each pick; its `cancel` event tells a closed chooser. */
+/**
+ * An `<input type=file>` made for each pick. Its `cancel` event tells a closed chooser;
+ * where a browser has none, the page getting the focus back without a file does.
+ */
 export class BrowserFilePicker implements FilePicker {
   pick(accept: string): Promise<PickedFile | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = accept;
-      input.addEventListener('cancel', () => resolve(null), { once: true });
+      let settled = false;
+      const finish = (file: PickedFile | null) => {
+        if (settled) return;
+        settled = true;
+        resolve(file);
+      };
+      input.addEventListener('cancel', () => finish(null), { once: true });
       input.addEventListener(
         'change',
         () => {
           const file = input.files?.[0];
-          if (!file) return resolve(null);
+          if (!file) return finish(null);
+          settled = true;
           file
             .arrayBuffer()
             .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
         },
+        { once: true },
+      );
+      addEventListener(
+        'focus',
+        // The change event may come a little after the focus.
+        () => setTimeout(() => finish(null), 1000),
         { once: true },
       );
       input.click();
