@@ -8,6 +8,10 @@ vi.mock('../../src/pages/placeholder/placeholder_page.vue', () => ({
   default: { render: () => null },
 }));
 vi.mock('../../src/pages/backup/backup_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/protocol/protocol_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/special_days/special_days_page.vue', () => ({
+  default: { render: () => null },
+}));
 
 describe('the first navigation', () => {
   it.each([
