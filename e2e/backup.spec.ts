@@ -4,6 +4,7 @@ import { insertStatements, tenYearsOfEvents } from '../bench/ten_years';
 import { localDateTime } from '../src/models/local_time';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openHome, summary, type DriverWindow } from './support/app';
+import { allRows, openProtocol } from './support/protocol';
 import {
   dialog,
   openBackupScreen,
@@ -99,14 +100,14 @@ test('a year saved on one device comes back whole on another', async ({ browser 
   await b.close();
 });
 
-for (const [name, ids] of [
-  ['v1.db3', [1, 2, 5, 9]],
-  ['v2.db3', [3, 4, 7, 8, 10, 11, 15]],
-  ['v4.db3', [2, 3, 6, 8, 13, 14]],
+for (const [name, ids, firstDay] of [
+  ['v1.db3', [1, 2, 5, 9], 'Montag, 15. Januar 2024'],
+  ['v2.db3', [3, 4, 7, 8, 10, 11, 15], 'Montag, 05. Februar 2024'],
+  ['v4.db3', [2, 3, 6, 8, 13, 14], 'Montag, 04. März 2024'],
   // Its minus hours on a day without work are dropped by the maintenance pass.
-  ['v6.db3', [1, 2, 4, 10, 11, 20, 21]],
+  ['v6.db3', [1, 2, 4, 10, 11, 20, 21], 'Montag, 01. April 2024'],
 ] as const) {
-  test(`the store file ${name} of an earlier version is restored as schema 7`, async ({
+  test(`the store file ${name} of an earlier version is restored as schema 7 and shows in the protocol`, async ({
     browser,
   }) => {
     const context = await browser.newContext();
@@ -121,6 +122,11 @@ for (const [name, ids] of [
       .getByRole('button', { name: 'Wiederherstellen' })
       .click();
     await expect(page.getByText(/^Wiederhergestellt: /)).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await openProtocol(page);
+    await expect
+      .poll(async () => (await allRows(page)).some((row) => row.startsWith(`${firstDay} `)))
+      .toBe(true);
     await page.close();
     const { integrity, version, rows } = await storeContents(context);
     expect({
