@@ -9,6 +9,7 @@ import { preferences, type Preferences } from '../platform/preferences';
 import { CsvExportIo } from '../reports/csv_export_io';
 import { serialisedPass } from './maintenance_pass';
 import { WorkTimeService } from './work_time_service';
+import { writeGate, type WriteGate } from './write_gate';
 
 export type { BackupSummary, CheckedBackup };
 
@@ -23,6 +24,7 @@ export interface BackupServiceDeps {
   prefs?: Preferences;
   picker?: FilePicker;
   now?: () => Date;
+  gate?: WriteGate;
 }
 
 /** Saving and restoring the whole store, as the screens see it. */
@@ -32,6 +34,7 @@ export class BackupService {
   private readonly prefs: Preferences;
   private readonly picker: FilePicker;
   private readonly now: () => Date;
+  private readonly gate: WriteGate;
 
   constructor(deps: BackupServiceDeps = {}) {
     this.store = deps.store ?? WorkDatabase.instance;
@@ -39,6 +42,7 @@ export class BackupService {
     this.backups = deps.backups ?? new BackupStore({ store: this.store, prefs: this.prefs });
     this.picker = deps.picker ?? filePicker();
     this.now = deps.now ?? (() => new Date());
+    this.gate = deps.gate ?? writeGate;
   }
 
   /** Saves a backup where the user picks: the name shown for it, or null when cancelled. */
@@ -59,8 +63,11 @@ export class BackupService {
 
   /** Puts a checked file in place, then brings pauses and minus hours up to date. */
   async restore(checked: CheckedBackup): Promise<void> {
-    // No maintenance pass may read the old store and write into the new one.
-    await serialisedPass(this.store, () => this.backups.restore(checked, this.now()));
+    // No maintenance pass may read the old store and write into the new one, and a hand-over
+    // to another tab waits for the swap.
+    await this.gate.run(() =>
+      serialisedPass(this.store, () => this.backups.restore(checked, this.now())),
+    );
     await new WorkTimeService(this.store, this.now).ensureAutoPauses();
   }
 
@@ -74,7 +81,9 @@ export class BackupService {
   }
 
   async restorePrevious(): Promise<boolean> {
-    const done = await serialisedPass(this.store, () => this.backups.restorePrevious());
+    const done = await this.gate.run(() =>
+      serialisedPass(this.store, () => this.backups.restorePrevious()),
+    );
     if (done) await new WorkTimeService(this.store, this.now).ensureAutoPauses();
     return done;
   }
