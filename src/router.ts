@@ -13,8 +13,6 @@ import { screenByName, screenForShortcut } from './pages/screens';
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 // Screens load as chunks of their own, so the first screen carries none of them.
-const placeholder: Lazy = () => import('./pages/placeholder/placeholder_page.vue');
-
 function screen(name: string, component: Lazy): RouteRecordRaw {
   const entry = screenByName(name);
   return { path: entry.path, name, component, meta: { title: entry.title } };
@@ -42,7 +40,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       } as RouteRecordRaw,
       screen('settings', () => import('./pages/settings/settings_page.vue')),
       screen('info', () => import('./pages/info/info_page.vue')),
-      screen('backup', placeholder),
+      screen('backup', () => import('./pages/backup/backup_page.vue')),
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });

@@ -50,12 +50,15 @@ import calendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg
 import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import settingsBackupRestore from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import folder from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import cake from '@material-symbols/svg-400/outlined/cake.svg?raw';
 import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
-import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import currencyExchange from '@material-symbols/svg-400/outlined/currency_exchange.svg?raw';
@@ -112,6 +115,10 @@ const svgs = {
   today,
   wallet,
   warning,
+  download,
+  history,
+  settingsBackupRestore,
+  uploadFile,
   login,
   logout,
   coffee,
@@ -126,7 +133,6 @@ const svgs = {
   person,
   cake,
   deleteForever,
-  download,
   print,
   payments,
   currencyExchange,

@@ -4,9 +4,6 @@ import { createHoralogRouter, startRouter, startTarget } from '../../src/router'
 
 // Node runs no single-file components; the navigation is what is under test here.
 vi.mock('../../src/pages/home/home_page.vue', () => ({ default: { render: () => null } }));
-vi.mock('../../src/pages/placeholder/placeholder_page.vue', () => ({
-  default: { render: () => null },
-}));
 vi.mock('../../src/pages/settings/settings_page.vue', () => ({ default: { render: () => null } }));
 vi.mock('../../src/pages/export/export_page.vue', () => ({ default: { render: () => null } }));
 vi.mock('../../src/pages/time_account/time_account_page.vue', () => ({
@@ -19,6 +16,7 @@ vi.mock('../../src/pages/month_journal/month_journal_page.vue', () => ({
 vi.mock('../../src/pages/month_journal/journal_preview_page.vue', () => ({
   default: { render: () => null },
 }));
+vi.mock('../../src/pages/backup/backup_page.vue', () => ({ default: { render: () => null } }));
 vi.mock('../../src/pages/protocol/protocol_page.vue', () => ({ default: { render: () => null } }));
 vi.mock('../../src/pages/special_days/special_days_page.vue', () => ({
   default: { render: () => null },
