@@ -61,3 +61,8 @@ test('the journal row opens the month journal', async ({ page }) => {
   await page.getByText('Monatsjournal als PDF').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Monatsjournal' })).toBeVisible();
 });
+
+test('the backup row opens the backup screen', async ({ page }) => {
+  await page.getByText('Datensicherung', { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Datensicherung' })).toBeVisible();
+});

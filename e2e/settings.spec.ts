@@ -174,3 +174,9 @@ test('a birth date picked in the calendar is saved as a date', async ({ page }) 
     .poll(() => page.evaluate(() => localStorage.getItem('horalog.employee_birth_date')))
     .toBe(JSON.stringify({ kind: 'string', value: '1990-01-17' }));
 });
+
+test('the backup row opens the backup screen', async ({ page }) => {
+  await openScreen(page, 'Einstellungen');
+  await page.getByText('Datensicherung', { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Datensicherung' })).toBeVisible();
+});
