@@ -166,3 +166,11 @@ test('where files can be shared, the preview shares the PDF under its name', asy
       { name: 'Horalog-Journal-202503.pdf', type: 'application/pdf', title: 'Journal März 2025' },
     ]);
 });
+
+test('the preview address opened on its own starts from the month choice', async ({ page }) => {
+  await useStoredEvents(page, EVENTS);
+  await page.goto('/monatsjournal/vorschau');
+  await expect(page.getByRole('heading', { level: 1, name: 'Monatsjournal' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PDF erstellen' })).toBeEnabled();
+  await expect(page).toHaveURL(/\/monatsjournal$/);
+});
