@@ -2,7 +2,7 @@ import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { checkEventType, kindLabel, type WorkEvent } from '../models/work_event';
-import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
+import { pauseDue, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
   blockingLabel,
@@ -13,13 +13,13 @@ import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
 import {
-  applyMaintenancePlan,
   applyMinusPlan,
   hasMinusChanges,
   inOneTransaction,
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
+import { maintainStore } from './incremental_pass';
 import {
   SpecialDayWriteResult,
   checkSpecialType,
@@ -216,18 +216,15 @@ export class WorkTimeService {
 
   // Maintenance: automatic pauses and minus hours. Passes over one store never overlap.
 
-  /** Adds missing automatic pauses, then brings minus hours up to date; the pauses added. */
-  ensureAutoPauses({ now }: { now?: Date } = {}): Promise<number> {
+  /**
+   * Adds missing automatic pauses, then brings minus hours up to date; the pauses added.
+   * Plans only the days that can have changed since the last pass, unless `full` is set.
+   */
+  ensureAutoPauses({ now, full = false }: { now?: Date; full?: boolean } = {}): Promise<number> {
     return serialisedPass(this.db, async () => {
       const settings = await WorkSettings.load();
       if (settings.pauseMinutes <= 0) return 0;
-      const plan = planMaintenance(await this.db.allEvents(true), now ?? this.now(), settings);
-      if (plan.pauses.length > 0 || hasMinusChanges(plan.minus)) {
-        await inOneTransaction(this.db, (batch) =>
-          applyMaintenancePlan(batch, plan, settings.pauseMinutes),
-        );
-      }
-      return plan.pauses.length;
+      return maintainStore(this.db, now ?? this.now(), settings, full);
     });
   }
 
