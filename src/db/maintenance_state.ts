@@ -78,7 +78,11 @@ export async function writeMaintenanceState(
   db: SqlExecutor,
   state: MaintenanceState,
 ): Promise<void> {
-  const value = JSON.stringify({ rules: state.rules, settings: state.settings, today: state.today });
+  const value = JSON.stringify({
+    rules: state.rules,
+    settings: state.settings,
+    today: state.today,
+  });
   await db.execute('INSERT OR REPLACE INTO maintenance_state (key, value) VALUES (?, ?)', [
     STATE_KEY,
     value,
