@@ -121,29 +121,44 @@ export async function maintainStore(
   full = false,
 ): Promise<number> {
   const connection = await store.database;
-  const pauses = await connection.transaction(async (tx) => {
-    const intact = checked.has(connection) || (await ensureMaintenanceTables(tx));
-    const state = intact ? await readMaintenanceState(tx) : null;
-    const next: MaintenanceState = {
-      rules: MAINTENANCE_RULES,
-      settings: settingsKey(settings),
-      today: dayKeyOf(now),
-    };
-    const incremental =
-      !full && state !== null && state.rules === next.rules && state.settings === next.settings;
-    const batch = new WorkBatch(tx);
-    const { plan, marked } = incremental
-      ? await incrementalPlan(tx, state, next.today, now, settings)
-      : { plan: planMaintenance(await batch.allEvents(true), now, settings), marked: true };
-    await applyMaintenancePlan(batch, plan, settings.pauseMinutes);
-    // Every mark now present was read by this pass or made by its own writes. A pass
-    // that found none and wrote nothing leaves the file untouched.
-    if (marked || hasChanges(plan)) await clearDirtyDays(tx);
-    if (!incremental || state.today !== next.today) await writeMaintenanceState(tx, next);
-    return plan.pauses.length;
-  }, 'immediate');
+  const pauses = await connection.transaction(
+    (tx) => maintainInTransaction(tx, now, settings, !checked.has(connection), full),
+    'immediate',
+  );
   checked.add(connection);
   return pauses;
+}
+
+/**
+ * The pass inside a transaction the caller holds. `check` first makes sure the state
+ * tables and their triggers exist (once per connection is enough).
+ */
+export async function maintainInTransaction(
+  tx: SqlExecutor,
+  now: Date,
+  settings: MaintenanceSettings,
+  check: boolean,
+  full = false,
+): Promise<number> {
+  const intact = !check || (await ensureMaintenanceTables(tx));
+  const state = intact ? await readMaintenanceState(tx) : null;
+  const next: MaintenanceState = {
+    rules: MAINTENANCE_RULES,
+    settings: settingsKey(settings),
+    today: dayKeyOf(now),
+  };
+  const incremental =
+    !full && state !== null && state.rules === next.rules && state.settings === next.settings;
+  const batch = new WorkBatch(tx);
+  const { plan, marked } = incremental
+    ? await incrementalPlan(tx, state, next.today, now, settings)
+    : { plan: planMaintenance(await batch.allEvents(true), now, settings), marked: true };
+  await applyMaintenancePlan(batch, plan, settings.pauseMinutes);
+  // Every mark now present was read by this pass or made by its own writes. A pass
+  // that found none and wrote nothing leaves the file untouched.
+  if (marked || hasChanges(plan)) await clearDirtyDays(tx);
+  if (!incremental || state.today !== next.today) await writeMaintenanceState(tx, next);
+  return plan.pauses.length;
 }
 
 function hasChanges(plan: MaintenancePlan): boolean {

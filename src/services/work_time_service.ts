@@ -19,7 +19,8 @@ import {
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
-import { maintainStore } from './incremental_pass';
+import { maintainInTransaction, maintainStore } from './incremental_pass';
+import { readHomeFigures, type HomeFigures } from './home_figures';
 import {
   SpecialDayWriteResult,
   checkSpecialType,
@@ -65,11 +66,10 @@ export class WorkTimeService {
   async knownLocations(): Promise<string[]> {
     const seen = new Set<string>();
     const locations: string[] = [];
-    for (const event of await this.db.allEvents(false)) {
-      if (!event.isPunch) continue;
-      const location = event.location.trim();
+    // Letter case is folded here: SQLite's lower() knows only ASCII, not "Büro"/"BÜRO".
+    for (const location of await this.db.stampLocations()) {
       const key = location.toLowerCase();
-      if (location === '' || seen.has(key)) continue;
+      if (seen.has(key)) continue;
       seen.add(key);
       locations.push(location);
     }
@@ -90,9 +90,14 @@ export class WorkTimeService {
 
   /** Fills an empty store with the demo days and gives them their pauses and minus hours. */
   async seedDemoIfEmpty(): Promise<boolean> {
-    const seeded = await this.db.seedDemoDataIfEmpty(this.now());
-    if (seeded) await this.ensureAutoPauses();
-    return seeded;
+    const now = this.now();
+    const settings = await WorkSettings.load();
+    // Queued with the passes; the demo days and their pauses and minus hours in one commit.
+    return serialisedPass(this.db, () =>
+      this.db.seedDemoDataIfEmpty(now, async (tx) => {
+        if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings, true, true);
+      }),
+    );
   }
 
   // Writes. Each checks the day's occupancy where the rule asks for it, writes, and then
@@ -212,6 +217,11 @@ export class WorkTimeService {
       totals.push(new DayTotal(from, netDuration(day, from, to, now, weekdaySollMinutes)));
     }
     return totals;
+  }
+
+  /** Everything the home screen shows, from one read (see `readHomeFigures`). */
+  homeFigures(now: Date = this.now()): Promise<HomeFigures> {
+    return readHomeFigures(this.db, now);
   }
 
   // Maintenance: automatic pauses and minus hours. Passes over one store never overlap.
