@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset, performance only) on the built app, served by a preview
 // server of its own on a free port, in Debian's Chromium; prints the median of three runs.
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -37,7 +38,7 @@ const port = await freePort();
 const server = spawn(
   'npx',
   ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  { stdio: 'ignore', detached: true },
+  { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
 );
 const url = `http://127.0.0.1:${port}/`;
 const results = [];
@@ -67,6 +68,8 @@ try {
         onlyCategories: ['performance'],
       });
       const { categories, audits } = result.lhr;
+      if (process.env.LIGHTHOUSE_REPORT)
+        writeFileSync(process.env.LIGHTHOUSE_REPORT, result.report);
       results.push({
         score: Math.round((categories.performance.score ?? 0) * 100),
         tbt: audits['total-blocking-time'].numericValue,
@@ -79,7 +82,11 @@ try {
     }
   }
 } finally {
-  process.kill(-server.pid);
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // the server has ended already
+  }
 }
 for (const [i, r] of results.entries()) {
   console.log(
