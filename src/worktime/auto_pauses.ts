@@ -144,7 +144,8 @@ export function planMinusHours(
  * The whole pass: pauses for every day whose own stamps pass the threshold (a shift
  * begun the day before does not count towards it), then minus hours with those pauses
  * taken into account. A pause length of 0 switches the whole pass off. With a `scope`,
- * only its days are planned, by the same rules.
+ * only its days are planned, by the same rules. A change of these rules raises
+ * MAINTENANCE_RULES (services/incremental_pass), so stores get one full pass under them.
  */
 export function planMaintenance(
   events: readonly WorkEvent[],
