@@ -7,7 +7,7 @@ import {
   type WorkEvent,
 } from '../models/work_event';
 import { CsvRowKind, formatCsvHm, type CsvSessionRow } from './csv_format';
-import { statsForDay } from '../worktime/day_stats';
+import type { DayTimeStats } from '../worktime/day_stats';
 import { EventsByDay } from '../worktime/events_by_day';
 import {
   minutesBetween,
@@ -134,7 +134,10 @@ function inOrder({ work, special, pause, minus }: DayRows): CsvSessionRow[] {
   return [...shifts, ...special, ...pause, ...minus];
 }
 
-/** Each day's rows with its figures on the last one, and a sum row after each month. */
+/**
+ * Each day's rows with its figures on the last one, and a sum row after each month. The
+ * month's sums visit every day of it, so the day figures are taken from that walk.
+ */
 function withFigures(
   days: readonly DayRows[],
   events: readonly WorkEvent[],
@@ -146,27 +149,36 @@ function withFigures(
     .map((rows) => ({ day: rows.day, rows: inOrder(rows) }))
     .filter(({ rows }) => rows.length > 0);
   const result: CsvSessionRow[] = [];
-  filled.forEach(({ day, rows }, i) => {
-    const stats = statsForDay(index.forDay(day), index.dayOf(day), now, targets);
-    const last = rows.at(-1)!;
-    result.push(...rows.slice(0, -1), {
-      ...last,
-      pause: formatCsvHm(stats.pause, { signed: false }),
-      dayNet: formatCsvHm(stats.ist),
-      overtime: formatCsvHm(stats.overtime),
+  let start = 0;
+  while (start < filled.length) {
+    const month = filled[start]!.day.slice(0, 7);
+    let end = start;
+    while (end < filled.length && filled[end]!.day.slice(0, 7) === month) end++;
+    const dayStats = new Map<DayKey, DayTimeStats>();
+    const year = Number(month.slice(0, 4));
+    const monthNumber = Number(month.slice(5, 7));
+    const sums = statsForMonth(events, year, monthNumber, now, targets, {
+      index,
+      eachDay: (key, stats) => dayStats.set(key, stats),
     });
-    if (filled[i + 1]?.day.slice(0, 7) !== day.slice(0, 7)) {
-      result.push(monthRow(day, events, now, targets));
+    for (const { day, rows } of filled.slice(start, end)) {
+      const stats = dayStats.get(day)!;
+      const last = rows.at(-1)!;
+      result.push(...rows.slice(0, -1), {
+        ...last,
+        pause: formatCsvHm(stats.pause, { signed: false }),
+        dayNet: formatCsvHm(stats.ist),
+        overtime: formatCsvHm(stats.overtime),
+      });
     }
-  });
+    result.push(monthRow(year, monthNumber, sums));
+    start = end;
+  }
   return result;
 }
 
 /** The month's sums, dated its last calendar day. */
-function monthRow(day: DayKey, events: readonly WorkEvent[], now: Date, targets: WeekdayTargets) {
-  const year = Number(day.slice(0, 4));
-  const month = Number(day.slice(5, 7));
-  const stats = statsForMonth(events, year, month, now, targets);
+function monthRow(year: number, month: number, stats: DayTimeStats): CsvSessionRow {
   return row(dayKeyOf(localDateTime(year, month + 1, 0)), 'Monatssumme', 'month', {
     duration: formatCsvHm(stats.ist),
     pause: formatCsvHm(stats.soll, { signed: false }),
