@@ -112,6 +112,16 @@ export async function firstStampDayFrom(db: SqlExecutor, from: DayKey): Promise<
   return typeof day === 'string' ? (day as DayKey) : null;
 }
 
+/** The day of the last stamp before the day `before`, or null when there is none. */
+export async function lastStampDayBefore(db: SqlExecutor, before: DayKey): Promise<DayKey | null> {
+  const rows = await db.query(
+    "SELECT substr(timestamp, 1, 10) AS day FROM work_events WHERE timestamp < ? AND type IN ('in', 'out') ORDER BY timestamp DESC LIMIT 1",
+    [before],
+  );
+  const day = rows[0]?.['day'];
+  return typeof day === 'string' ? (day as DayKey) : null;
+}
+
 /**
  * The last stamp before the day `from`, then every event from that day up to (not
  * including) the day `end`, or to the last event when `end` is null; ascending.

@@ -4,6 +4,7 @@ import {
   ensureMaintenanceTables,
   eventsOfDays,
   firstStampDayFrom,
+  lastStampDayBefore,
   readMaintenanceState,
   writeMaintenanceState,
   type MaintenanceState,
@@ -22,8 +23,9 @@ import { applyMaintenancePlan, hasMinusChanges } from './maintenance_pass';
 
 // The maintenance pass that reads only what can have changed since the last one: the
 // days written since (marked by the store), the days whose "finished" state moved with
-// the clock (today, and every day between the last pass's today and this one), and the
-// days after each of those up to the next stamp, whose carried-in shift may have changed.
+// the clock (today, and every day between the last pass's today and this one), the days
+// after each of those up to the next stamp, whose carried-in shift may have changed, and
+// the day of the stamp before each, whose shift may now end differently.
 // Everything else was maintained by an earlier pass under the same rules and settings.
 
 /** Raised whenever the rules of the pass change, so stores maintained by the old ones get one full pass. */
@@ -89,10 +91,15 @@ async function incrementalPlan(
     { first: low, last: high },
     ...marked.map((day) => ({ first: day, last: day })),
   ];
-  // A changed day can change the shift carried into the days after it, up to the next stamp.
+  // A changed day can change the shift carried into the days after it, up to the next
+  // stamp; the day of the stamp before it is planned too, as the day a shift it ends or
+  // leaves open began on.
   const ranges: DayRange[] = [];
   for (const range of joined(seeds)) {
-    ranges.push({ first: range.first, last: await firstStampDayFrom(tx, nextDayKey(range.last!)) });
+    ranges.push({
+      first: (await lastStampDayBefore(tx, range.first)) ?? range.first,
+      last: await firstStampDayFrom(tx, nextDayKey(range.last!)),
+    });
   }
   const stampedIn = (await new WorkBatch(tx).lastEvent())?.type === 'in';
   const plans: MaintenancePlan[] = [];
