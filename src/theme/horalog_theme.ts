@@ -10,9 +10,18 @@ const light: ThemeDefinition = {
 /** The one light theme of the app. */
 export const HoralogTheme = {
   light,
-  /** App bar in primaryContainer, flat cards tinted with surfaceContainerHighest. */
+  /**
+   * App bar in primaryContainer, flat cards tinted with surfaceContainerHighest, focused fields
+   * outlined in primary; the inverse roles of snack bars and tooltips are in horalog.css.
+   */
   defaults: {
     VAppBar: { color: 'primary-container', flat: true },
+    VTextField: { color: 'primary' },
+    VTextarea: { color: 'primary' },
+    VSelect: { color: 'primary' },
+    VAutocomplete: { color: 'primary' },
+    VCombobox: { color: 'primary' },
+    VSnackbar: { VBtn: { variant: 'text', color: 'inverse-primary' } },
     VCard: {
       flat: true,
       color: 'rgba(var(--v-theme-surface-container-highest), 0.45)',

@@ -31,5 +31,6 @@ export const SCHEME_COLORS: Readonly<Record<string, string>> = {
   'outline-variant': '#c4c6cf',
   'inverse-surface': '#2e3036',
   'inverse-on-surface': '#f0f0f7',
+  'on-inverse-surface': '#f0f0f7',
   'inverse-primary': '#a9c7ff',
 };

@@ -36,6 +36,8 @@ export function colorsFromSeed(seed: number): Record<string, string> {
     'outline-variant': scheme.outlineVariant,
     'inverse-surface': scheme.inverseSurface,
     'inverse-on-surface': scheme.inverseOnSurface,
+    // Vuetify's own name for the text on a role, used by its bg-inverse-surface class.
+    'on-inverse-surface': scheme.inverseOnSurface,
     'inverse-primary': scheme.inversePrimary,
   };
   return Object.fromEntries(Object.entries(roles).map(([role, argb]) => [role, hexFromArgb(argb)]));
