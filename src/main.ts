@@ -37,12 +37,16 @@ const vuetify = createVuetify({
 
 const router = createHoralogRouter();
 
-void startRouter(router, new URL(window.location.href)).finally(() => {
-  createApp(HoralogApp, {
-    session,
-    onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
-  })
-    .use(vuetify)
-    .use(router)
-    .mount('#app');
-});
+// Mounted in a task of its own, so loading the code and drawing the first screen do not
+// hold the page up as one long task.
+void startRouter(router, new URL(window.location.href)).finally(() =>
+  setTimeout(() => {
+    createApp(HoralogApp, {
+      session,
+      onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
+    })
+      .use(vuetify)
+      .use(router)
+      .mount('#app');
+  }, 0),
+);
