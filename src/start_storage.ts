@@ -14,6 +14,8 @@ usePreferences(new BrowserPreferences());
 export const session = new StorageSession({
   lock: new BrowserTabLock(),
   releaseStorage: () => sqlite.release(),
+  storageReport: () => sqlite.storageReport(),
+  readRescue: (name) => sqlite.readRescue(name),
   reload: () => location.reload(),
 });
 

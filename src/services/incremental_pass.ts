@@ -104,10 +104,14 @@ async function incrementalPlan(
   const stampedIn = (await new WorkBatch(tx).lastEvent())?.type === 'in';
   const plans: MaintenancePlan[] = [];
   for (const { first, last } of joined(ranges)) {
-    const events = await eventsOfDays(tx, first, last === null ? null : nextDayKey(last));
-    // The stamp carried in belongs to a day outside the range: it is read, not planned.
+    // Read up to the next stamp after the range too: whether a day's last shift was left
+    // open depends on it. It and the stamp carried in are read, not planned.
+    const after = last === null ? null : await firstStampDayFrom(tx, nextDayKey(last));
+    const events = await eventsOfDays(tx, first, after === null ? null : nextDayKey(after));
     const days = new Set(
-      events.map((event) => dayKeyOf(event.timestamp)).filter((day) => day >= first),
+      events
+        .map((event) => dayKeyOf(event.timestamp))
+        .filter((day) => day >= first && (last === null || day <= last)),
     );
     plans.push(planMaintenance(events, now, settings, { days, stampedIn }));
   }

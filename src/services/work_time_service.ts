@@ -1,7 +1,10 @@
-import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
-import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, kindLabel, type WorkEvent } from '../models/work_event';
+import { addLocalDays, localDateTime } from '../models/local_time';
+import { checkEventType, truncateToMinute, type WorkEvent } from '../models/work_event';
+import { StampZoneStore } from '../settings/stamp_zone_store';
+import { StoreMark } from '../settings/store_mark';
+import { assertAfterLastStamp } from '../worktime/stamp_order';
+import { writeGate, type WriteGate } from './write_gate';
 import { pauseDue, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
@@ -12,6 +15,7 @@ import {
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
+import { writeSpecialDays } from './special_day_write';
 import {
   applyMinusPlan,
   hasMinusChanges,
@@ -21,12 +25,7 @@ import {
 } from './maintenance_pass';
 import { maintainInTransaction, maintainStore } from './incremental_pass';
 import { readHomeFigures, type HomeFigures } from './home_figures';
-import {
-  SpecialDayWriteResult,
-  checkSpecialType,
-  datesBetween,
-  planSpecialDays,
-} from '../worktime/special_days';
+import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
 import {
@@ -51,6 +50,7 @@ export class WorkTimeService {
   constructor(
     private readonly db: WorkDatabase = WorkDatabase.instance,
     private readonly now: () => Date = () => new Date(),
+    private readonly gate: WriteGate = writeGate,
   ) {}
 
   static occupancyOf(events: readonly WorkEvent[]): DayOccupancy {
@@ -60,6 +60,15 @@ export class WorkTimeService {
   /** All events, newest first. */
   allEvents(): Promise<WorkEvent[]> {
     return this.db.allEvents(false);
+  }
+
+  /**
+   * The events from local midnight `days` calendar days before now onwards (future ones
+   * included), newest first: whole days, enough for a first screen of the protocol.
+   */
+  async recentEvents(days: number, now: Date = this.now()): Promise<WorkEvent[]> {
+    const from = addLocalDays(now, -days);
+    return (await this.db.eventsInRange(from, localDateTime(9999, 12, 31, 23, 59))).reverse();
   }
 
   /** The distinct locations of all stamps, each once in any letter case, newest use first. */
@@ -88,16 +97,30 @@ export class WorkTimeService {
     return this.db.specialsOnDay(day);
   }
 
+  hasEvents(): Promise<boolean> {
+    return this.db.hasEvents();
+  }
+
   /** Fills an empty store with the demo days and gives them their pauses and minus hours. */
-  async seedDemoIfEmpty(): Promise<boolean> {
-    const now = this.now();
-    const settings = await WorkSettings.load();
-    // Queued with the passes; the demo days and their pauses and minus hours in one commit.
-    return serialisedPass(this.db, () =>
-      this.db.seedDemoDataIfEmpty(now, async (tx) => {
-        if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings, true, true);
-      }),
-    );
+  seedDemoIfEmpty(): Promise<boolean> {
+    return this._write(async () => {
+      const now = this.now();
+      const settings = await WorkSettings.load();
+      // Queued with the passes; the demo days and their pauses and minus hours in one commit.
+      return serialisedPass(this.db, () =>
+        this.db.seedDemoDataIfEmpty(now, async (tx) => {
+          if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings, true, true);
+        }),
+      );
+    }, true);
+  }
+
+  /** Deletes every event; the next start is a first start again (demo data included). */
+  clearAll(): Promise<void> {
+    return this.gate.run(async () => {
+      await this.db.clearAll();
+      await StoreMark.forget().catch(() => undefined);
+    });
   }
 
   // Writes. Each checks the day's occupancy where the rule asks for it, writes, and then
@@ -122,10 +145,12 @@ export class WorkTimeService {
     type: string;
     durationMinutes?: number | null;
   }): Promise<WorkEvent> {
-    if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
-    const event = await this.db.insertEvent(type, { at, location, durationMinutes });
-    await this.ensureAutoPauses();
-    return event;
+    return this._write(async () => {
+      if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
+      const event = await this.db.insertEvent(type, { at, location, durationMinutes });
+      await this.ensureAutoPauses();
+      return event;
+    });
   }
 
   async updateEvent({
@@ -142,33 +167,57 @@ export class WorkTimeService {
     durationMinutes?: number | null;
   }): Promise<number> {
     const code = checkEventType(type);
-    // The event being edited never blocks itself.
-    const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
-    const label = blockingLabel(code, occupancyOf(rest));
-    if (label !== null) throw new DayOccupiedException(at, label);
-    const changed = await this.db.updateEvent({
-      id,
-      type: code,
-      timestamp: at,
-      location,
-      durationMinutes,
+    return this._write(async () => {
+      // The event being edited never blocks itself.
+      const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
+      const label = blockingLabel(code, occupancyOf(rest));
+      if (label !== null) throw new DayOccupiedException(at, label);
+      const changed = await this.db.updateEvent({
+        id,
+        type: code,
+        timestamp: at,
+        location,
+        durationMinutes,
+      });
+      await this.ensureAutoPauses();
+      return changed;
     });
-    await this.ensureAutoPauses();
-    return changed;
   }
 
-  async deleteEvent(id: number): Promise<number> {
-    const deleted = await this.db.deleteEvent(id);
-    await this.ensureAutoPauses();
-    return deleted;
+  deleteEvent(id: number): Promise<number> {
+    return this._write(async () => {
+      const deleted = await this.db.deleteEvent(id);
+      await this.ensureAutoPauses();
+      return deleted;
+    }, true);
   }
 
-  private async _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
-    const now = this.now();
-    await this._assertNoSpecialOn(now);
-    const event = await this.db.insertEvent(type, { at: now, location });
-    await this.ensureAutoPauses();
-    return event;
+  private _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
+    return this._write(async () => {
+      const now = this.now();
+      await this._assertNoSpecialOn(now);
+      assertAfterLastStamp(await this.db.lastEvent(), truncateToMinute(now));
+      const event = await this.db.insertEvent(type, { at: now, location });
+      // Remembered beside the stamp; a full preference store must not undo the stamp.
+      await StampZoneStore.save(now).catch(() => undefined);
+      await this.ensureAutoPauses();
+      return event;
+    });
+  }
+
+  /**
+   * One write through the gate (never cut off by a hand-over to another tab); afterwards
+   * the device remembers that its store holds events. That mark is best effort. Only a
+   * delete can leave the store empty, so only then is it counted.
+   */
+  private _write<T>(write: () => Promise<T>, mayEmpty = false): Promise<T> {
+    return this.gate.run(async () => {
+      const result = await write();
+      const held = !mayEmpty || (await this.db.countEvents()) > 0;
+      if (held) await StoreMark.touch(this.now()).catch(() => undefined);
+      else await StoreMark.forget().catch(() => undefined);
+      return result;
+    });
   }
 
   private async _assertNoSpecialOn(at: Date): Promise<void> {
@@ -278,50 +327,7 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
-    const settings = await WorkSettings.load();
-    const dates = datesBetween(first, last);
-    const connection = await this.db.database;
-    // Queued with the maintenance passes: a pass planned before this write must not put
-    // its pause onto a day this write turns into a special day.
-    return serialisedPass(this.db, () =>
-      connection.transaction(async (tx) => {
-        const batch = new WorkBatch(tx);
-        const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
-        const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
-        const { conflicts, sameKind, skipped } = plan;
-        if (conflicts.length > 0 && !replaceConflicts) {
-          const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
-          const labels = conflicts.map((conflict) => conflict.label);
-          return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
-        }
-        const days = [...plan.free, ...conflicts];
-        // A shift left open is ended before the earliest day written: ended before a later
-        // (replaced) day, its stamp-out would land on an earlier day that then gets the
-        // special kind as well. Later calls find nothing open.
-        const earliest = days.reduce<Date | null>(
-          (min, { at }) => (min === null || at < min ? at : min),
-          null,
-        );
-        if (earliest) await this._closeOpenInBefore(batch, earliest);
-        for (const conflict of conflicts) {
-          await this._closeOpenInBefore(batch, conflict.at);
-          await batch.deleteEventsOnDay(conflict.at);
-        }
-        for (const { at, durationMinutes } of days) {
-          await this._closeOpenInBefore(batch, at);
-          await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
-        }
-        return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
-      }, 'immediate'),
-    );
-  }
-
-  /** Ends a shift left open before `day` at the last minute of the day before it. */
-  private async _closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
-    const last = await batch.lastEvent();
-    if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
-    const end = localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - 1, 23, 59);
-    await batch.insertEvent('out', end, last.location, null);
+    return this._write(() => writeSpecialDays(this.db, first, last, code, replaceConflicts));
   }
 
   // The year account.

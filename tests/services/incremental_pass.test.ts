@@ -184,21 +184,26 @@ describe('the incremental maintenance pass', () => {
     ]);
   });
 
-  it('plans the days the date moved past: a shift left running gets its pause and minus hours', async () => {
-    const { store, service, clock } = await engine(at(2025, 3, 3, 9));
+  it('plans the days the date moved past: minus hours of a day that is no longer today', async () => {
+    const { store, service, clock } = await engine(at(2025, 3, 3, 23, 30));
     await store.insertEvent('in', { at: at(2025, 3, 3, 8) });
-    await store.insertEvent('in', { at: at(2025, 3, 4, 20) });
-    await store.insertEvent('out', { at: at(2025, 3, 4, 22) });
+    await store.insertEvent('out', { at: at(2025, 3, 3, 12) });
+    await store.insertEvent('in', { at: at(2025, 3, 3, 23) });
+    await store.insertEvent('in', { at: at(2025, 3, 4, 9) });
+    await store.insertEvent('out', { at: at(2025, 3, 4, 17) });
     await service.ensureAutoPauses();
     clock.now = at(2025, 3, 6, 9);
     await service.ensureAutoPauses();
-    // The open "in" of the 3rd now runs to its midnight; the 4th is finished and short.
+    // The 3rd now counts its last hour to midnight (no longer to 23:30); the 4th is over.
     expect(await storedEvents(store)).toEqual([
       'in 2025-03-03T08:00',
-      'pause 2025-03-03T12:00 60',
-      'in 2025-03-04T20:00',
-      'out 2025-03-04T22:00',
-      'minus 2025-03-04T23:59 360',
+      'out 2025-03-03T12:00',
+      'in 2025-03-03T23:00',
+      'minus 2025-03-03T23:59 180',
+      'in 2025-03-04T09:00',
+      'pause 2025-03-04T12:00 60',
+      'out 2025-03-04T17:00',
+      'minus 2025-03-04T23:59 60',
     ]);
   });
 

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { addLocalDays, formatLocalDate, startOfLocalDay } from '../../src/models/local_time';
 import type { EventType } from '../../src/models/work_event';
 import { LocationStore } from '../../src/settings/location_store';
-import { prepareStart } from '../../src/services/start_up';
+import { startUp } from '../../src/services/start_up';
 import { engine, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
@@ -157,7 +157,7 @@ describe('the start', () => {
     const { store, service, platform } = await engine(at(2025, 3, 12, 10));
     await store.insertEvent('in', { at: at(2025, 3, 11, 8), location: 'Büro' });
     platform.requests.length = 0;
-    await prepareStart(service);
+    expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
     expect(begins(platform.requests)).toBe(0);
     expect(await LocationStore.load()).toEqual(['Büro']);
   });
@@ -207,4 +207,20 @@ describe('homeFigures', () => {
       { numRuns: 60 },
     );
   }, 30_000);
+});
+
+describe('recentEvents', () => {
+  it('gives whole calendar days from midnight on, future entries included, newest first', async () => {
+    const { store, service } = await engine(at(2025, 3, 31, 9));
+    await store.insertEvent('out', { at: at(2025, 2, 28, 23, 59) });
+    await store.insertEvent('in', { at: at(2025, 3, 1, 0, 0) });
+    await store.insertEvent('in', { at: at(2025, 3, 31, 8, 0) });
+    await store.insertEvent('vacation', { at: at(2026, 1, 5, 12, 0) });
+    const recent = await service.recentEvents(30);
+    expect(recent.map((e) => `${e.type} ${formatLocalDate(e.timestamp)}`)).toEqual([
+      'vacation 2026-01-05',
+      'in 2025-03-31',
+      'in 2025-03-01',
+    ]);
+  });
 });
