@@ -41,6 +41,17 @@ export async function ensureMaintenanceTables(db: SqlExecutor): Promise<boolean>
   return false;
 }
 
+/**
+ * Removes the state tables and their triggers, for a copy of the store that leaves the
+ * device (a backup): a restored file then gets one full pass, like a file of an older
+ * version, and carries no trigger of its own.
+ */
+export async function dropMaintenanceTables(db: SqlExecutor): Promise<void> {
+  for (const name of Object.keys(TRIGGERS)) await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  await db.execute('DROP TABLE IF EXISTS maintenance_state');
+  await db.execute('DROP TABLE IF EXISTS maintenance_dirty_days');
+}
+
 /** What the last pass maintained: under which rules and settings, and up to which day. */
 export interface MaintenanceState {
   readonly rules: number;

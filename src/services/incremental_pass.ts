@@ -13,7 +13,7 @@ import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { localDateTime } from '../models/local_time';
 import { dayKeyOf, type DayKey } from '../models/work_event';
-import type { SqlConnection, SqlExecutor } from '../platform/sqlite/sql_connection';
+import type { SqlExecutor } from '../platform/sqlite/sql_connection';
 import {
   planMaintenance,
   type MaintenancePlan,
@@ -118,8 +118,6 @@ async function incrementalPlan(
   return { plan: mergedPlans(plans), marked: marked.length > 0 };
 }
 
-const checked = new WeakSet<SqlConnection>();
-
 /**
  * One maintenance pass in one transaction: plan, write, and remember how far the store
  * is maintained, all or nothing. A pass under other rules or settings than the last one,
@@ -132,17 +130,17 @@ export async function maintainStore(
   full = false,
 ): Promise<number> {
   const connection = await store.database;
-  const pauses = await connection.transaction(
-    (tx) => maintainInTransaction(tx, now, settings, !checked.has(connection), full),
+  // The tables are checked on every pass, not once per connection: a restore puts
+  // another file's pages under the same connection.
+  return connection.transaction(
+    (tx) => maintainInTransaction(tx, now, settings, true, full),
     'immediate',
   );
-  checked.add(connection);
-  return pauses;
 }
 
 /**
  * The pass inside a transaction the caller holds. `check` first makes sure the state
- * tables and their triggers exist (once per connection is enough).
+ * tables and their triggers exist.
  */
 export async function maintainInTransaction(
   tx: SqlExecutor,

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { WorkDatabase } from '../../src/db/work_database';
 import { addLocalDays, localDateTime } from '../../src/models/local_time';
 import { EVENT_TYPES, type EventType } from '../../src/models/work_event';
-import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
+import { MemoryPreferences, preferences, usePreferences } from '../../src/platform/preferences';
+import { BackupStore } from '../../src/backup/backup_store';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
@@ -204,6 +205,33 @@ describe('the incremental maintenance pass', () => {
       'pause 2025-03-04T12:00 60',
       'out 2025-03-04T17:00',
       'minus 2025-03-04T23:59 60',
+    ]);
+  });
+
+  it('keeps its state out of backups, and a restore gets one full pass', async () => {
+    const now = at(2025, 3, 5, 15, 30);
+    const a = await maintainedLongDay();
+    await a.store.insertEvent('in', { at: at(2025, 3, 4, 8) });
+    await a.store.insertEvent('out', { at: at(2025, 3, 4, 12) });
+    const backupsOf = (store: WorkDatabase, platform: NodeSqlitePlatform) =>
+      new BackupStore({ store, platform, prefs: preferences() });
+    // Device B has maintained a store of its own before the restore replaces it.
+    const platform = await NodeSqlitePlatform.create();
+    const b = new WorkDatabase(platform);
+    await b.insertEvent('in', { at: at(2025, 3, 5, 7) });
+    await new WorkTimeService(b, () => now).ensureAutoPauses();
+    const file = await backupsOf(a.store, a.platform).createBackup(now);
+    const restore = backupsOf(b, platform);
+    await restore.restore(await restore.inspect(file), now);
+    await new WorkTimeService(b, () => now).ensureAutoPauses();
+    expect(await storedEvents(b)).toEqual([
+      'in 2025-03-03T08:00',
+      'pause 2025-03-03T12:00 60',
+      'out 2025-03-03T15:30',
+      'minus 2025-03-03T23:59 90',
+      'in 2025-03-04T08:00',
+      'out 2025-03-04T12:00',
+      'minus 2025-03-04T23:59 240',
     ]);
   });
 

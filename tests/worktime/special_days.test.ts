@@ -238,6 +238,8 @@ describe('addSpecialDays on occupied days', () => {
         getVersion: () => db.getVersion(),
         setVersion: (version) => db.setVersion(version),
         close: () => db.close(),
+        exportImage: () => db.exportImage(),
+        replaceWith: (source) => db.replaceWith(source),
         transaction: <T>(action: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
           db.transaction(
             (tx) =>
