@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,32 @@ async function browserPid(profile: string): Promise<number | null> {
     }
   }
   return null;
+}
+
+// The first start runs in a driver process of its own: a browser killed under this test's own
+// Playwright connection can fail the test with the driver's errors about objects it lost.
+const FIRST_START = `
+import { chromium } from '@playwright/test';
+const [profile, url, options] = process.argv.slice(1);
+const context = await chromium.launchPersistentContext(profile, JSON.parse(options));
+const page = context.pages()[0] ?? (await context.newPage());
+process.stdout.write('ready\\n');
+await page.goto(url).catch(() => undefined);
+await new Promise(() => undefined);
+`;
+
+function startFirst(profile: string, url: string, options: object): Promise<ChildProcess> {
+  const driver = spawn(
+    process.execPath,
+    ['--input-type=module', '-e', FIRST_START, profile, url, JSON.stringify(options)],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return new Promise((resolve, reject) => {
+    driver.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('ready')) resolve(driver);
+    });
+    driver.once('exit', (code) => reject(new Error(`first start ended early (${code})`)));
+  });
 }
 
 // A first start killed at any moment (the pool half set up, the demo days half written)
@@ -36,14 +63,18 @@ for (const afterMs of [120, 220, 290, 310, 325, 400, 600]) {
         serviceWorkers: 'block',
       });
     try {
-      const first = await launch();
-      const page = first.pages()[0] ?? (await first.newPage());
-      void page.goto('/').catch(() => undefined);
+      const driver = await startFirst(profile, new URL('/', baseURL).href, {
+        ...launchOptions,
+        locale: 'de-DE',
+        timezoneId: 'Europe/Berlin',
+        viewport: { width: 412, height: 915 },
+        serviceWorkers: 'block',
+      });
       await new Promise((resolve) => setTimeout(resolve, afterMs));
       const pid = await browserPid(profile);
       expect(pid).not.toBeNull();
       process.kill(pid!, 'SIGKILL');
-      await first.close().catch(() => undefined);
+      driver.kill('SIGKILL');
 
       const again = await launch();
       const next = again.pages()[0] ?? (await again.newPage());
