@@ -1,7 +1,6 @@
-import { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, kindLabel, type WorkEvent } from '../models/work_event';
+import { checkEventType, type WorkEvent } from '../models/work_event';
 import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
@@ -20,12 +19,12 @@ import {
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
-import {
-  SpecialDayWriteResult,
-  checkSpecialType,
-  datesBetween,
-  planSpecialDays,
-} from '../worktime/special_days';
+import { SpecialDayWriteResult, checkSpecialType, datesBetween } from '../worktime/special_days';
+import { writeSpecialDays } from './special_day_writes';
+import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
+import { holidaysOf, type Holiday } from '../worktime/holidays';
+import { lawHints, type LawHint } from '../worktime/law_hints';
+import { openShifts, type OpenShift } from '../worktime/open_shifts';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
 import {
@@ -271,50 +270,26 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
-    const settings = await WorkSettings.load();
-    const dates = datesBetween(first, last);
-    const connection = await this.db.database;
-    // Queued with the maintenance passes: a pass planned before this write must not put
-    // its pause onto a day this write turns into a special day.
-    return serialisedPass(this.db, () =>
-      connection.transaction(async (tx) => {
-        const batch = new WorkBatch(tx);
-        const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
-        const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
-        const { conflicts, sameKind, skipped } = plan;
-        if (conflicts.length > 0 && !replaceConflicts) {
-          const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
-          const labels = conflicts.map((conflict) => conflict.label);
-          return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
-        }
-        const days = [...plan.free, ...conflicts];
-        // A shift left open is ended before the earliest day written: ended before a later
-        // (replaced) day, its stamp-out would land on an earlier day that then gets the
-        // special kind as well. Later calls find nothing open.
-        const earliest = days.reduce<Date | null>(
-          (min, { at }) => (min === null || at < min ? at : min),
-          null,
-        );
-        if (earliest) await this._closeOpenInBefore(batch, earliest);
-        for (const conflict of conflicts) {
-          await this._closeOpenInBefore(batch, conflict.at);
-          await batch.deleteEventsOnDay(conflict.at);
-        }
-        for (const { at, durationMinutes } of days) {
-          await this._closeOpenInBefore(batch, at);
-          await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
-        }
-        return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
-      }, 'immediate'),
-    );
+    return writeSpecialDays(this.db, datesBetween(first, last), code, replaceConflicts);
   }
 
-  /** Ends a shift left open before `day` at the last minute of the day before it. */
-  private async _closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
-    const last = await batch.lastEvent();
-    if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
-    const end = localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - 1, 23, 59);
-    await batch.insertEvent('out', end, last.location, null);
+  /**
+   * Writes the public holidays of `year` for the state and regional days of the settings,
+   * as any special days: the same conflict rule, a day already holding a holiday counts
+   * as already recorded.
+   */
+  async addHolidays(
+    year: number,
+    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+  ): Promise<SpecialDayWriteResult> {
+    const days = (await this.holidays(year)).map((holiday) => holiday.date);
+    return writeSpecialDays(this.db, days, 'holiday', replaceConflicts);
+  }
+
+  /** The public holidays of `year` for the settings' state; none without a state. */
+  async holidays(year: number): Promise<Holiday[]> {
+    const { federalState, regionalHolidays } = await WorkSettings.load();
+    return federalState === null ? [] : holidaysOf(year, federalState, regionalHolidays);
   }
 
   // The year account.
@@ -344,6 +319,47 @@ export class WorkTimeService {
   /** The years holding events, and the current year, newest first. */
   async yearsWithData(): Promise<number[]> {
     return yearsOfMonths(await this.monthsWithData(), this.now().getFullYear());
+  }
+
+  /** What earlier years and the opening balance carry into `year`. */
+  async carryOver(year: number): Promise<CarryOver> {
+    await this.ensureAutoPauses();
+    const settings = await WorkSettings.load();
+    const events = await this.db.eventsForDuration(new Date(0), localDateTime(year + 1, 1, 1));
+    return buildCarryOver(events, year, this.now(), settings.weekdaySollMinutes, {
+      annualVacationDays: settings.annualVacationDays,
+      openingBalance: settings.openingOvertimeMinutes,
+      vacationCarryOver: settings.vacationCarryOver,
+    });
+  }
+
+  // Hints: none while the user has switched them off.
+
+  /** The working-time law hints of one month. */
+  async lawHintsInMonth(year: number, month: number): Promise<LawHint[]> {
+    if (!(await WorkSettings.load()).lawHints) return [];
+    const from = localDateTime(year, month, 1);
+    const to = localDateTime(year, month + 1, 1);
+    return lawHints(await this.db.eventsForDuration(from, to), from, to, this.now());
+  }
+
+  /** The working-time law hints of every day with events. */
+  async allLawHints(): Promise<LawHint[]> {
+    if (!(await WorkSettings.load()).lawHints) return [];
+    const events = await this.db.allEvents(true);
+    return lawHints(events, new Date(-8.64e15), new Date(8.64e15), this.now());
+  }
+
+  /** Every shift whose stamp-out was forgotten, oldest first. */
+  async openShifts(): Promise<OpenShift[]> {
+    return openShifts(await this.db.allEvents(true), this.now());
+  }
+
+  /** The stamp-in the user is still stamped in on from an earlier day, or null. */
+  async stampedInSinceEarlierDay(): Promise<WorkEvent | null> {
+    const last = await this.db.lastEvent();
+    if (last?.type !== 'in') return null;
+    return startOfLocalDay(last.timestamp) < startOfLocalDay(this.now()) ? last : null;
   }
 
   // Reports: each brings pauses and minus hours up to date before it reads.
