@@ -356,10 +356,10 @@ export class WorkTimeService {
   }
 
   /** The stamp-in the user is still stamped in on from an earlier day, or null. */
-  async stampedInSinceEarlierDay(): Promise<WorkEvent | null> {
+  async stampedInSinceEarlierDay(now: Date = this.now()): Promise<WorkEvent | null> {
     const last = await this.db.lastEvent();
     if (last?.type !== 'in') return null;
-    return startOfLocalDay(last.timestamp) < startOfLocalDay(this.now()) ? last : null;
+    return startOfLocalDay(last.timestamp) < startOfLocalDay(now) ? last : null;
   }
 
   // Reports: each brings pauses and minus hours up to date before it reads.
