@@ -94,6 +94,25 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect(await service.allLawHints()).toEqual([]);
   });
 
+  it('marks the days of the protocol with their hints and forgotten stamp-outs', async () => {
+    const { service, setSettings } = await engine(at(2025, 3, 10, 9), { pauseMinutes: 0 });
+    await service.addEvent({ at: at(2025, 3, 3, 7), location: '', type: 'in' });
+    await service.addEvent({ at: at(2025, 3, 3, 18), location: '', type: 'out' });
+    await service.addEvent({ at: at(2025, 3, 5, 8), location: 'Büro', type: 'in' });
+    const summary = async () =>
+      [...(await service.dayMarks())].map(
+        ([key, marks]) =>
+          `${key}: ${marks.hints.map((hint) => hint.section).join(', ')} / ` +
+          `${marks.openShift ? 'offen seit ' + marks.openShift.start.location : '-'}`,
+      );
+    expect(await summary()).toEqual([
+      '2025-03-03: § 3 ArbZG, § 4 ArbZG / -',
+      '2025-03-05: § 3 ArbZG, § 4 ArbZG / offen seit Büro',
+    ]);
+    await setSettings({ pauseMinutes: 0, lawHints: false });
+    expect(await summary()).toEqual(['2025-03-05:  / offen seit Büro']);
+  });
+
   it('finds the shift still open from an earlier day, and none once stamped out', async () => {
     const { service, clock } = await engine(at(2025, 3, 3, 8));
     await service.clockIn('Büro');
