@@ -1,6 +1,7 @@
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
+import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
+import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
 import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
@@ -39,12 +40,6 @@ import {
   yearsOfMonths,
   type YearAccount,
 } from '../worktime/year_account';
-
-/** A day's marks in the protocol. */
-export interface DayMarks {
-  readonly hints: LawHint[];
-  openShift: OpenShift | null;
-}
 
 /**
  * The working-time engine as the screens see it: reads events and settings afresh on
@@ -361,22 +356,8 @@ export class WorkTimeService {
    * forgotten stamp-out, both from one read.
    */
   async dayMarks(): Promise<Map<DayKey, DayMarks>> {
-    const [settings, events] = [await WorkSettings.load(), await this.db.allEvents(true)];
-    const now = this.now();
-    const marks = new Map<DayKey, DayMarks>();
-    const at = (day: Date) => {
-      const key = dayKeyOf(day);
-      let entry = marks.get(key);
-      if (!entry) marks.set(key, (entry = { hints: [], openShift: null }));
-      return entry;
-    };
-    if (settings.lawHints) {
-      for (const hint of lawHints(events, new Date(-8.64e15), new Date(8.64e15), now)) {
-        at(hint.day).hints.push(hint);
-      }
-    }
-    for (const shift of openShifts(events, now)) at(shift.day).openShift = shift;
-    return marks;
+    const { lawHints: withHints } = await WorkSettings.load();
+    return dayMarksOf(await this.db.allEvents(true), this.now(), withHints);
   }
 
   /** Every shift whose stamp-out was forgotten, oldest first. */
