@@ -107,7 +107,6 @@ interface Rule {
 
 const NORTH_SINCE_2018: readonly FederalState[] = ['HB', 'HH', 'NI', 'SH'];
 const REFORMATION_SINCE_1990: readonly FederalState[] = ['BB', 'MV', 'SN', 'ST', 'TH'];
-const ALL_STATES: readonly FederalState[] = FEDERAL_STATES.map((state) => state.code);
 
 const RULES: readonly Rule[] = [
   { name: 'Neujahr', when: { fixed: [1, 1] }, states: 'all' },
@@ -154,7 +153,7 @@ const RULES: readonly Rule[] = [
   {
     name: 'Reformationstag',
     when: { fixed: [10, 31] },
-    states: ALL_STATES.filter((state) => !REFORMATION_SINCE_1990.includes(state)),
+    states: 'all',
     years: [2017],
   },
   { name: 'Allerheiligen', when: { fixed: [11, 1] }, states: ['BW', 'BY', 'NW', 'RP', 'SL'] },

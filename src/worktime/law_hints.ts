@@ -42,13 +42,9 @@ function dayHints(day: Date, events: readonly WorkEvent[], now: Date): LawHint[]
     const gap = minutesBetween(previous.end, interval.start);
     if (gap >= MIN_BREAK_PART) gaps += gap;
   });
+  // The day's own events and at most one stamp before it: every pause here is the day's.
   let stored = 0;
-  for (const event of events) {
-    const time = event.timestamp.getTime();
-    if (event.type === 'pause' && time >= from.getTime() && time < to.getTime()) {
-      stored += pauseMinutesOf(event);
-    }
-  }
+  for (const event of events) if (event.type === 'pause') stored += pauseMinutesOf(event);
   const work = Math.max(gross - stored, 0);
   const taken = stored + gaps;
   const hints: LawHint[] = [];
@@ -103,8 +99,6 @@ function restHints(events: readonly WorkEvent[]): LawHint[] {
   return hints;
 }
 
-const SECTION_ORDER: readonly LawSection[] = ['§ 3 ArbZG', '§ 4 ArbZG', '§ 5 ArbZG'];
-
 /**
  * The hints of the days in [from, to) that hold events, by day, then section. `events`
  * ascending, with at least the last stamp before `from`.
@@ -117,11 +111,8 @@ export function lawHints(events: readonly WorkEvent[], from: Date, to: Date, now
     if (inRange(day)) hints.push(...dayHints(day, index.forDay(dayKeyOf(day)), now));
   }
   hints.push(...restHints(events).filter((hint) => inRange(hint.day)));
-  return hints.sort(
-    (a, b) =>
-      a.day.getTime() - b.day.getTime() ||
-      SECTION_ORDER.indexOf(a.section) - SECTION_ORDER.indexOf(b.section),
-  );
+  // Stable: within a day § 3 and § 4 stay ahead of the § 5 hints added after them.
+  return hints.sort((a, b) => a.day.getTime() - b.day.getTime());
 }
 
 /** "3 Hinweise zum Arbeitszeitgesetz in diesem Monat", or "" without any. */

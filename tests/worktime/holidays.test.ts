@@ -105,8 +105,50 @@ describe('holiday table', () => {
     ]);
   });
 
+  it.each<[FederalState, RegionalHoliday[], number, string[]]>([
+    ['BB', [], 2025, ['20.04. Ostersonntag', '08.06. Pfingstsonntag', '31.10. Reformationstag']],
+    ['BE', [], 2025, ['08.03. Internationaler Frauentag', '08.05. Tag der Befreiung']],
+    ['MV', [], 2025, ['08.03. Internationaler Frauentag', '31.10. Reformationstag']],
+    ['NI', [], 2017, ['31.10. Reformationstag']],
+    ['HH', [], 2025, ['31.10. Reformationstag']],
+    ['SL', [], 2025, ['19.06. Fronleichnam', '15.08. Mariä Himmelfahrt', '01.11. Allerheiligen']],
+    [
+      'SN',
+      ['corpus_christi'],
+      2025,
+      ['19.06. Fronleichnam', '31.10. Reformationstag', '19.11. Buß- und Bettag'],
+    ],
+    ['TH', [], 2025, ['20.09. Weltkindertag', '31.10. Reformationstag']],
+    [
+      'BY',
+      ['augsburg_peace'],
+      2025,
+      [
+        '06.01. Heilige Drei Könige',
+        '19.06. Fronleichnam',
+        '08.08. Augsburger Friedensfest',
+        '01.11. Allerheiligen',
+      ],
+    ],
+  ])('names the days of %s %j in %i beyond the national ones', (state, regional, year, lines) => {
+    const national = [
+      'Neujahr',
+      'Karfreitag',
+      'Ostermontag',
+      'Tag der Arbeit',
+      'Christi Himmelfahrt',
+      'Pfingstmontag',
+      'Tag der Deutschen Einheit',
+      '1. Weihnachtstag',
+      '2. Weihnachtstag',
+    ];
+    const own = holidaysOf(year, state, regional).filter((day) => !national.includes(day.name));
+    expect(own.map(holidayLine)).toEqual(lines);
+  });
+
   it.each<[string, FederalState, number, string, boolean]>([
     ['Reformationstag in Niedersachsen', 'NI', 2017, '2017-10-31', true],
+    ['no Reformationstag in Bremen before 2017', 'HB', 2016, '2016-10-31', false],
     ['Reformationstag in Bayern in the jubilee year', 'BY', 2017, '2017-10-31', true],
     ['no Reformationstag in Bayern after it', 'BY', 2018, '2018-10-31', false],
     ['Reformationstag in Sachsen before 2018', 'SN', 2016, '2016-10-31', true],

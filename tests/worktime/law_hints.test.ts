@@ -71,8 +71,8 @@ describe('working-time law hints per day', () => {
         ['in', day(8)],
         ['out', day(11)],
         ['in', day(11, 15)],
-        ['out', day(14, 16)],
-        ['pause', day(14, 16), 15],
+        ['out', day(14, 31)],
+        ['pause', day(14, 31), 15],
       ],
       [],
     ],
@@ -128,6 +128,28 @@ describe('working-time law hints per day', () => {
       ['2025-03-05 Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn – § 5 ArbZG'],
     ],
     [
+      '10:59 h rest with the stored pause between the stamps',
+      [
+        ['in', at(2025, 3, 4, 16)],
+        ['out', at(2025, 3, 4, 22)],
+        ['pause', at(2025, 3, 4, 23), 0],
+        ['in', day(8, 59)],
+        ['out', day(12)],
+      ],
+      ['2025-03-05 Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
+      'a stamp-in while a shift is open starts no rest',
+      [
+        ['in', at(2025, 3, 4, 8)],
+        ['out', at(2025, 3, 4, 12)],
+        ['in', at(2025, 3, 4, 22)],
+        ['in', day(7)],
+        ['out', day(10)],
+      ],
+      [],
+    ],
+    [
       'a lunch break is no rest',
       [
         ['in', day(8)],
@@ -170,13 +192,34 @@ describe('working-time law hints per day', () => {
 
   it('keeps to the range, yet sees the rest before its first day', () => {
     const list = events(
-      ['in', at(2025, 2, 28, 8)],
+      ['in', at(2025, 2, 27, 12)],
+      ['out', at(2025, 2, 27, 22)],
+      ['in', at(2025, 2, 28, 6)],
       ['out', at(2025, 2, 28, 22)],
       ['in', at(2025, 3, 1, 6)],
       ['out', at(2025, 3, 1, 10)],
+      ['in', at(2025, 4, 1, 6)],
+      ['out', at(2025, 4, 1, 18)],
     );
-    const march = lawHints(list.slice(1), at(2025, 3, 1), at(2025, 4, 1), later);
-    expect(march.map((hint) => hint.section)).toEqual(['§ 5 ArbZG']);
+    const march = lawHints(list, at(2025, 3, 1), at(2025, 4, 1), later);
+    expect(march.map((hint) => `${formatLocalDate(hint.day)} ${hint.section}`)).toEqual([
+      '2025-03-01 § 5 ArbZG',
+    ]);
+  });
+
+  it('orders the hints by day, a rest hint before the next day’s', () => {
+    expect(
+      hintsOf([
+        ['in', at(2025, 3, 3, 14)],
+        ['out', at(2025, 3, 3, 22)],
+        ['pause', at(2025, 3, 3, 22), 30],
+        ['in', at(2025, 3, 4, 6)],
+        ['out', at(2025, 3, 4, 12)],
+        ['in', day(7)],
+        ['out', day(18, 1)],
+        ['pause', day(18, 1), 60],
+      ]).map((hint) => hint.slice(0, 10) + hint.slice(-10)),
+    ).toEqual(['2025-03-04 § 5 ArbZG', '2025-03-05 § 3 ArbZG']);
   });
 
   it('counts a running shift up to now', () => {
