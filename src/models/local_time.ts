@@ -74,6 +74,8 @@ export function parseLocalIso(text: string): Date {
   if (zone) {
     const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
     utc.setUTCFullYear(year);
+    // A day past the end of its month (30 February) would roll over into the next one.
+    if (utc.getUTCDate() !== day) throw new FormatError(`Ungültiges Datum: ${text}`, text);
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;

@@ -132,6 +132,21 @@ describe('opening a file of an old version', () => {
       },
     ],
     [
+      'v3.db3',
+      {
+        rows: [
+          // The day locations were copied on the way to version 3; later stamps keep theirs.
+          row(2, 'in', '2024-02-20T08:00:00.000', 'Lager'),
+          row(3, 'out', '2024-02-20T12:00:00.000'),
+          row(6, 'in', '2024-02-20T13:00:00.000'),
+          row(7, 'out', '2024-02-20T17:00:00.000'),
+        ],
+        workDays: [{ day: '2024-02-20', location: 'Lager' }],
+        steps: { workDaysCreated: 0, locationAdded: 0, dayLocationsCopied: 0, rebuilds: 4 },
+        nextId: 8,
+      },
+    ],
+    [
       'v4.db3',
       {
         rows: [
@@ -146,6 +161,22 @@ describe('opening a file of an old version', () => {
         workDays: [{ day: '2024-03-04', location: 'Lager' }],
         steps: { workDaysCreated: 0, locationAdded: 0, dayLocationsCopied: 0, rebuilds: 3 },
         nextId: 15,
+      },
+    ],
+    [
+      'v5.db3',
+      {
+        rows: [
+          row(1, 'in', '2024-03-11T08:00:00.000', 'Büro Nord'),
+          row(2, 'pause', '2024-03-11T12:00:00.000', 'Pause', 30),
+          row(3, 'out', '2024-03-11T16:00:00.000', 'Büro Nord'),
+          row(5, 'sick', '2024-03-12T12:00:00.000', 'Krankheit', 480),
+          row(6, 'overtime_off', '2024-03-13T12:00:00.000', 'Überstunden-Abbau', 480),
+          row(9, 'vacation', '2024-03-14T12:00:00.000', 'Urlaub.', 0),
+        ],
+        workDays: [],
+        steps: { workDaysCreated: 0, locationAdded: 0, dayLocationsCopied: 0, rebuilds: 2 },
+        nextId: 10,
       },
     ],
     [

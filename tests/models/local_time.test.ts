@@ -21,16 +21,22 @@ describe('local ISO text', () => {
     ['no fraction', '2025-03-02T07:30:00', at(2025, 3, 2, 7, 30)],
     ['a date only', '2025-03-02', at(2025, 3, 2)],
     ['a zone, as the instant in local time', '2025-03-02T06:30:00.000Z', at(2025, 3, 2, 7, 30)],
+    ['a zone on a leap day', '2024-02-29T23:30:00+01:00', at(2024, 2, 29, 23, 30)],
   ])('reads %s', (_, text, expected) => {
     expect(parseLocalIso(text)).toEqual(expected);
   });
 
-  it.each(['', '2025-3-2', '02.03.2025 07:30', '2025-13-01T00:00:00.000', '2025-02-29T08:00'])(
-    'rejects %j as a FormatError',
-    (text) => {
-      expect(() => parseLocalIso(text)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    '',
+    '2025-3-2',
+    '02.03.2025 07:30',
+    '2025-13-01T00:00:00.000',
+    '2025-02-29T08:00',
+    '2025-02-30T08:00:00Z',
+    '2025-02-29T08:00:00+01:00',
+  ])('rejects %j as a FormatError', (text) => {
+    expect(() => parseLocalIso(text)).toThrow(FormatError);
+  });
 
   it('reads back every text it writes', () => {
     fc.assert(

@@ -65,12 +65,18 @@ describe('WorkEvent.fromMap', () => {
     expect(() => WorkEvent.fromMap(row)).toThrow(TypeError);
   });
 
-  it.each(['gestern', '2025-02-30T08:00:00.000', '2025-03-02T24:00:00.000', ''])(
-    'rejects the timestamp %j as a FormatError',
-    (timestamp) => {
-      expect(() => WorkEvent.fromMap({ ...ROW, timestamp })).toThrow(FormatError);
-    },
-  );
+  it.each([
+    'gestern',
+    '',
+    '2025-02-30T08:00:00.000',
+    '2025-03-00T08:00:00.000',
+    '2025-00-15T08:00:00.000',
+    '2025-03-02T24:00:00.000',
+    '2025-03-02T07:60:00.000',
+    '2025-03-02T07:30:60.000',
+  ])('rejects the timestamp %j as a FormatError', (timestamp) => {
+    expect(() => WorkEvent.fromMap({ ...ROW, timestamp })).toThrow(FormatError);
+  });
 });
 
 describe('truncateToMinute', () => {

@@ -37,6 +37,23 @@ describe('opening', () => {
     },
   );
 
+  it('keeps its connection: once open, it never looks for its file again', async () => {
+    const { platform } = await freshStore();
+    let lookups = 0;
+    const once: SqlitePlatform = {
+      documentsDirectory: async () => {
+        if (lookups++ > 0) throw new Error('Kein Dokumentenverzeichnis');
+        return platform.documentsDirectory();
+      },
+      joinPath: (directory, name) => platform.joinPath(directory, name),
+      openConnection: (path) => platform.openConnection(path),
+    };
+    const store = new WorkDatabase(once);
+    await store.insertEvent('in', { at: at(2025, 3, 3, 8) });
+    await store.insertEvent('out', { at: at(2025, 3, 3, 16) });
+    expect([await store.countEvents(), lookups, opens(platform)]).toEqual([2, 1, 1]);
+  });
+
   it('tries again on the next call after the documents directory was unavailable', async () => {
     const { platform } = await freshStore();
     const unavailable = new Error('Kein Dokumentenverzeichnis');

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WorkEvent, type EventType } from '../../src/models/work_event';
 import {
-  CSV_HEADER,
   buildCsvSessionRows,
   csvFileName,
   csvText,
@@ -29,8 +28,10 @@ const list = (...specs: Spec[]) =>
 const csvOf = (events: readonly WorkEvent[], now = AFTER_MARCH, targets = WEEK) =>
   csvText(buildCsvSessionRows(events, now, targets));
 
+const HEADER = 'day;location;in;out;duration;pause;day_net;overtime';
+
 /** A CSV file from its data lines. */
-const file = (...lines: string[]) => [CSV_HEADER, ...lines].map((line) => `${line}\n`).join('');
+const file = (...lines: string[]) => [HEADER, ...lines].map((line) => `${line}\n`).join('');
 
 describe('formatCsvHm', () => {
   it.each([
@@ -202,6 +203,22 @@ describe('buildCsvSessionRows', () => {
       at(2025, 3, 20, 10, 30, 45),
     ],
     [
+      // 02:40 and 02:55 at +02:00, then 02:10 and 02:30 at +01:00, half an hour later.
+      'shifts in the repeated autumn hour are ordered by their in time',
+      [
+        ['in', new Date(Date.UTC(2025, 9, 26, 0, 40)), 'Office'],
+        ['out', new Date(Date.UTC(2025, 9, 26, 0, 55)), 'Office'],
+        ['in', new Date(Date.UTC(2025, 9, 26, 1, 10)), 'Office'],
+        ['out', new Date(Date.UTC(2025, 9, 26, 1, 30)), 'Office'],
+      ],
+      [
+        '2025-10-26;Office;02:10;02:30;00:20;;;',
+        '2025-10-26;Office;02:40;02:55;00:15;0:00;0:35;0:35',
+        '2025-10-31;Monatssumme;;;0:35;184:00;0:35;0:35',
+      ],
+      at(2025, 11, 1),
+    ],
+    [
       'each month ends with its sum, dated its last day even when that lies ahead',
       [
         ['in', at(2024, 2, 5, 8), 'Office'],
@@ -221,7 +238,7 @@ describe('buildCsvSessionRows', () => {
     expect(csvOf(list(...specs), now)).toBe(file(...lines));
   });
 
-  it('orders a day as work, special, pause, minus, whatever the order of the events', () => {
+  it('orders a day as work, special, pause, minus, whatever the order of the events, each row with its kind', () => {
     const events = list(
       ['sick', at(2025, 3, 3, 5), 'Krankheit', 480],
       ['minus', at(2025, 3, 3, 6), 'Minusstunden', 15],
@@ -230,13 +247,14 @@ describe('buildCsvSessionRows', () => {
       ['in', at(2025, 3, 3, 14), 'A'],
       ['out', at(2025, 3, 3, 15), 'A'],
     );
-    expect(buildCsvSessionRows(events, AFTER_MARCH, WEEK).map((row) => row.location)).toEqual([
-      'B',
-      'A',
-      'Krankheit',
-      'Pause',
-      'Minusstunden',
-      'Monatssumme',
+    const rows = buildCsvSessionRows(events, AFTER_MARCH, WEEK);
+    expect(rows.map((row) => [row.location, row.kind])).toEqual([
+      ['B', 'work'],
+      ['A', 'work'],
+      ['Krankheit', 'special'],
+      ['Pause', 'pause'],
+      ['Minusstunden', 'minus'],
+      ['Monatssumme', 'month'],
     ]);
   });
 
@@ -245,8 +263,9 @@ describe('buildCsvSessionRows', () => {
   });
 
   // The day and month figures come from an index built once; on any event list they
-  // must equal the plain computation over the whole list.
-  it('gives every day and month the figures of a plain computation over all events', () => {
+  // must equal statsForDay and statsForMonth over the whole list. That checks the index
+  // and where the figures land only; the figures themselves are pinned by the rows above.
+  it('puts statsForDay/statsForMonth of the whole list on each day and month row (placement only)', () => {
     const types: EventType[] = ['in', 'out', 'in', 'out', 'pause', 'minus', 'sick', 'vacation'];
     const event = fc.record({
       type: fc.constantFrom(...types, 'overtime_off' as const, 'holiday' as const),
@@ -288,7 +307,7 @@ describe('WorkTimeService.exportCsv', () => {
   it('exports just the header for an empty store, named after today', async () => {
     const { service } = await engine(at(2025, 6, 2, 9, 15), { employeeName: 'Erika Muster' });
     expect(await service.exportCsv()).toEqual({
-      csv: `${CSV_HEADER}\n`,
+      csv: 'day;location;in;out;duration;pause;day_net;overtime\n',
       fileName: 'Erika-Muster-20250602-20250602.csv',
       rowCount: 0,
     });

@@ -7,7 +7,6 @@ import {
   MonthJournalDay,
   buildMonthJournal,
 } from '../../src/reports/month_journal';
-import { statsForMonth } from '../../src/worktime/year_account';
 import { engine } from '../support/engine';
 import { at } from '../support/store';
 
@@ -158,19 +157,62 @@ describe('buildMonthJournal', () => {
       { times: '08:00-09:00' },
       new DayTimeStats(0, 60, 60, 480, -420),
     ],
+    [
+      'stamps mixing empty and named locations name only the named ones',
+      10,
+      [
+        ['in', at(2025, 3, 10, 8), ''],
+        ['out', at(2025, 3, 10, 9), 'Büro'],
+        ['in', at(2025, 3, 10, 10), 'Büro'],
+        ['out', at(2025, 3, 10, 11), ''],
+      ],
+      { remark: 'Büro', times: '08:00-09:00  10:00-11:00' },
+      new DayTimeStats(0, 120, 120, 480, -360),
+    ],
+    [
+      'a holiday and a pause stamped at 00:00 on the first belong to the first',
+      1,
+      [
+        ['holiday', at(2025, 3, 1), 'Feiertag', 0],
+        ['pause', at(2025, 3, 1), 'Pause', 15],
+      ],
+      { remark: 'Feiertag', holiday: true, workday: false },
+      new DayTimeStats(15, 0, 0, 0, 0),
+    ],
   ])('%s', (_name, day, specs, fields, stats) => {
     const data = march(list(...specs));
     const date = at(2025, 3, day);
     expect(dayOf(data, day)).toEqual(entry(date, dayOf(data, day).weekday, stats, fields));
   });
 
-  it('falls back to the daily target on weekdays for a target list without seven entries', () => {
-    const data = march([], [480, 480], 420);
-    expect([dayOf(data, 3), dayOf(data, 8)].map((day) => [day.workday, day.stats.soll])).toEqual([
-      [true, 420],
-      [false, 0],
-    ]);
-    expect(data.totals.soll).toBe(21 * 420);
+  // [case, weekday targets, daily target, [workday, soll] of Monday 3 and Saturday 8, month soll]
+  it.each<[string, number[], number, [boolean, number][], number]>([
+    [
+      'a list without seven entries: the daily target on weekdays',
+      [480, 480],
+      420,
+      [
+        [true, 420],
+        [false, 0],
+      ],
+      21 * 420,
+    ],
+    [
+      'a target of one minute makes a working day',
+      [1, 0, 0, 0, 0, 1, 0],
+      480,
+      [
+        [true, 1],
+        [true, 1],
+      ],
+      10,
+    ],
+  ])('%s', (_, targets, daily, expected, monthSoll) => {
+    const data = march([], targets, daily);
+    expect([dayOf(data, 3), dayOf(data, 8)].map((day) => [day.workday, day.stats.soll])).toEqual(
+      expected,
+    );
+    expect(data.totals.soll).toBe(monthSoll);
   });
 
   it('carries the month, its title, the weekly target, the totals and the employee', () => {
@@ -192,12 +234,11 @@ describe('buildMonthJournal', () => {
       title: 'März 2025',
       weeklySoll: 2400,
       days: 31,
-      totals: statsForMonth(events, 2025, 3, NOW, WEEK),
+      totals: new DayTimeStats(0, 540, 540, 168 * 60, 60),
       employeeName: ' Erika ',
       birthDate: at(1990, 4, 5),
       lawHints: [],
     });
-    expect(data.totals).toEqual(new DayTimeStats(0, 540, 540, 168 * 60, 60));
   });
 
   it.each([
@@ -212,8 +253,9 @@ describe('buildMonthJournal', () => {
   });
 
   // The days are read through an index built once; on any event list each day must have
-  // the figures of the plain computation over the whole list.
-  it('gives every day the statistics of a plain computation over all events', () => {
+  // statsForDay over the whole list. That checks the index only; the day figures
+  // themselves are pinned by the rows above.
+  it('gives every day statsForDay of the whole list (index only)', () => {
     const types: EventType[] = ['in', 'out', 'in', 'out', 'pause', 'sick', 'vacation', 'holiday'];
     const event = fc.record({
       type: fc.constantFrom(...types),

@@ -252,6 +252,46 @@ describe('MonthJournalPdf.build', () => {
     expect(Math.max(...pdf.texts.map((t) => t.right))).toBeLessThan(841.89 - 14);
   });
 
+  // Rows of older or unusual data in March 2025, each a day of its own.
+  it.each<[string, Spec[], string]>([
+    [
+      'an overtime-reduction day with stamps from older data shows the reduction only',
+      [
+        ['overtime_off', at(2025, 3, 6), 'Überstunden-Abbau', 480],
+        ['in', at(2025, 3, 6, 8), 'Büro'],
+        ['out', at(2025, 3, 6, 12), 'Büro'],
+      ],
+      '06 Do | Überstunden-Abbau |  | 0:00 | 0:00 | 8:00 | -4:00',
+    ],
+    [
+      'stamps without a location show their times and figures',
+      [
+        ['in', at(2025, 3, 7, 8)],
+        ['out', at(2025, 3, 7, 12)],
+      ],
+      '07 Fr |  | 08:00-12:00 | 0:00 | 4:00 | 8:00 | -4:00',
+    ],
+    [
+      'a pause without stamps shows the pause beside the SOLL',
+      [['pause', at(2025, 3, 10, 12), 'Pause', 30]],
+      '10 Mo |  |  | 0:30 |  | 8:00 | ',
+    ],
+  ])('%s', async (_case, specs, line) => {
+    const data = buildMonthJournal(
+      list(...specs),
+      2025,
+      3,
+      null,
+      480,
+      '',
+      at(2025, 4, 1),
+      WEEK,
+      2400,
+    );
+    const day = line.slice(0, 5);
+    expect(pageView((await pdfOf(data)).texts).find((row) => row.startsWith(day))).toBe(line);
+  });
+
   it.each<[string, string, Date | null, string, string]>([
     ['neither name nor birth date: no line', '', null, 'Horalog Monatsjournal ', 'Tag'],
     ['only a birth date', '  ', at(1990, 4, 5), 'Horalog Monatsjournal ', 'geb. 05.04.1990'],

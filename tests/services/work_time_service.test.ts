@@ -71,6 +71,21 @@ describe('recentDayTotals against one read per day', () => {
   });
 });
 
+describe('recentDayTotals at midnight', () => {
+  it('counts events stamped at 00:00 on their own day', async () => {
+    const { store, service } = await engine(at(2025, 3, 14, 18));
+    await store.insertEvent('sick', { at: at(2025, 3, 3) });
+    await stamp(store, [[at(2025, 3, 11, 8), at(2025, 3, 11, 16)]]);
+    await store.insertEvent('pause', { at: at(2025, 3, 11), durationMinutes: 30 });
+    const totals = await service.recentDayTotals();
+    const expected = Array.from({ length: 14 }, (_, i) => {
+      const day = at(2025, 3, 1 + i);
+      return [day, { 3: 480, 11: 450 }[day.getDate()] ?? 0];
+    });
+    expect(totals.map((total) => [total.day, total.duration])).toEqual(expected);
+  });
+});
+
 describe('durations through the service', () => {
   it('counts a shift running since the evening before from midnight, up to now', async () => {
     const { store, service } = await engine(at(2025, 3, 5, 9, 45, 30));

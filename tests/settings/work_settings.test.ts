@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { localDateTime } from '../../src/models/local_time';
 import { HostRegistry, RecordingHost, useHostRegistry } from '../../src/platform/host_channel';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
-import { WorkSettings, formatMinutesHm } from '../../src/settings/work_settings';
+import {
+  WorkSettings,
+  formatMinutesHm,
+  type WorkSettingsChanges,
+} from '../../src/settings/work_settings';
 import { WatchedPreferences } from '../support/preferences';
 
 let store: MemoryPreferences;
@@ -249,12 +253,24 @@ describe('WorkSettings values', () => {
       expect(copy.employeeName).toBe('Anna');
     });
 
-    it('replaces the given fields and keeps the others', () => {
-      expect(fields(base.copyWith({ pauseMinutes: 30, annualVacationDays: 25 }))).toEqual({
-        ...fields(base),
-        pauseMinutes: 30,
-        annualVacationDays: 25,
-      });
+    // Every field away from its default, so a field that is not carried over shows.
+    const CUSTOM = {
+      pauseAfterMinutes: 540,
+      pauseMinutes: 45,
+      weekdaySollMinutes: [420, 420, 420, 420, 300, 60, 0],
+      annualVacationDays: 28,
+      employeeName: 'Anna',
+      birthDate: born,
+    };
+    it.each<[string, WorkSettingsChanges]>([
+      ['the pause threshold', { pauseAfterMinutes: 600 }],
+      ['the pause length', { pauseMinutes: 30 }],
+      ['the weekday targets', { weekdaySollMinutes: [480, 480, 480, 480, 480, 0, 0] }],
+      ['the vacation days', { annualVacationDays: 25 }],
+      ['the name', { employeeName: 'Ben' }],
+      ['the pause length and the vacation days', { pauseMinutes: 30, annualVacationDays: 25 }],
+    ])('replaces %s and keeps every other field', (_case, changes) => {
+      expect(fields(new WorkSettings(CUSTOM).copyWith(changes))).toEqual({ ...CUSTOM, ...changes });
     });
 
     it('keeps no reference to a list or date the caller can still change', () => {

@@ -116,6 +116,11 @@ describe('minus hours, day by day', () => {
     ['only minus hours on the day', [minus(60)], ['delete #1']],
     ['today, stamped out and short', day(5, 8, 0, 12, 0), ['minus+ 2025-03-05T23:59 240']],
     [
+      'today, holding only a pause and no stamp anywhere: the full target',
+      [['pause', at(2025, 3, 5, 12), 30]],
+      ['minus+ 2025-03-05T23:59 480'],
+    ],
+    [
       'today, stamped in: an earlier minus event of today goes',
       [
         ['minus', at(2025, 3, 5, 7), 480],
@@ -196,6 +201,31 @@ describe('the maintenance pass on a store', () => {
     expect(await service.ensurePauseForDay(at(2025, 3, 5), at(2025, 3, 5, 6, 0))).toBe(false);
     expect(await service.ensurePauseForDay(at(2025, 3, 5), at(2025, 3, 5, 6, 1))).toBe(true);
     expect(await storedEvents(store)).toEqual(['in 2025-03-04T22:00', 'pause 2025-03-05T12:00 60']);
+  });
+
+  it('rewrites a wrong minus-hours entry with its own time and id as "Minusstunden"', async () => {
+    const { store, service } = await longDay();
+    const wrong = await store.insertEvent('minus', {
+      at: at(2025, 3, 3, 20),
+      location: 'Korrektur',
+      durationMinutes: 30,
+    });
+    await service.ensureAutoPauses();
+    const minus = (await store.allEvents(true)).filter((event) => event.type === 'minus');
+    expect(
+      minus.map((e) => [e.id, formatLocalIso(e.timestamp), e.location, e.durationMinutes]),
+    ).toEqual([[wrong.id, '2025-03-03T20:00:00.000', 'Minusstunden', 90]]);
+  });
+
+  it.each<[number, string[]]>([
+    [0, ['in 2025-03-05T07:00']],
+    [1, ['in 2025-03-05T07:00', 'pause 2025-03-05T12:00 1']],
+    [60, ['in 2025-03-05T07:00', 'pause 2025-03-05T12:00 60']],
+  ])("today's check with the pause length set to %i", async (pauseMinutes, expected) => {
+    const { store, service } = await engine(NOW, { pauseMinutes });
+    await store.insertEvent('in', { at: at(2025, 3, 5, 7) });
+    expect(await service.ensurePauseForDay(at(2025, 3, 5), NOW)).toBe(pauseMinutes > 0);
+    expect(await storedEvents(store)).toEqual(expected);
   });
 
   it('brings a changed target into the minus hours of stored days', async () => {

@@ -87,6 +87,7 @@ describe('writes under the one-kind-per-day rule', () => {
   it.each<[string, EventType, string | null]>([
     ['a pause onto a vacation day', 'pause', 'Urlaub.'],
     ['an "in" onto a vacation day', 'in', 'Urlaub.'],
+    ['an "out" onto a vacation day', 'out', 'Urlaub.'],
     ['a holiday onto a vacation day (no check on this path)', 'holiday', null],
   ])('addEvent of %s', async (_, type, label) => {
     const { store, service } = await engine(at(2025, 3, 10, 9));

@@ -18,7 +18,8 @@ const work: EventSpec[] = [
 ];
 
 describe('statsForDay by what the day holds', () => {
-  it.each<[string, EventSpec[], DayTimeStats]>([
+  // Wednesday, 5 March 2025, seen some days later, unless a row gives its own day and clock.
+  it.each<[string, EventSpec[], DayTimeStats, Date?, Date?]>([
     ['4:00 h of work only', work, new DayTimeStats(0, 240, 240, 480, -240)],
     [
       'work and a pause',
@@ -75,18 +76,35 @@ describe('statsForDay by what the day holds', () => {
       ],
       new DayTimeStats(0, 120, 120, 480, -360),
     ],
-  ])('%s', (_, specs, expected) => {
-    expect(statsForDay(events(...specs), wednesday, later, WEEK)).toEqual(expected);
-  });
-
-  it('takes the target of a sick Saturday (0) for a sick event without minutes', () => {
-    const list = events(['sick', at(2025, 3, 8, 12)]);
-    expect(statsForDay(list, at(2025, 3, 8, 15), later, WEEK)).toEqual(DayTimeStats.zero);
-  });
-
-  it('counts a running shift up to the current minute', () => {
-    const list = events(['in', at(2025, 3, 5, 8)]);
-    expect(statsForDay(list, wednesday, at(2025, 3, 5, 9, 30, 59), WEEK).work).toBe(90);
+    [
+      'events at 00:00 of the next day belong to that day',
+      [...work, ['pause', at(2025, 3, 6), 30], ['sick', at(2025, 3, 6), 480]],
+      new DayTimeStats(0, 240, 240, 480, -240),
+    ],
+    [
+      // Older data may hold both; the sick day keeps its target, so it adds no overtime.
+      'a sick event and a holiday on one day',
+      [
+        ['holiday', at(2025, 3, 5, 12), 0],
+        ['sick', at(2025, 3, 5, 12), 480],
+      ],
+      new DayTimeStats(0, 0, 480, 480, 0),
+    ],
+    [
+      'a sick Saturday without minutes: its target of 0',
+      [['sick', at(2025, 3, 8, 12)]],
+      DayTimeStats.zero,
+      at(2025, 3, 8, 15),
+    ],
+    [
+      'a running shift, up to the current minute',
+      [['in', at(2025, 3, 5, 8)]],
+      new DayTimeStats(0, 90, 90, 480, -390),
+      wednesday,
+      at(2025, 3, 5, 9, 30, 59),
+    ],
+  ])('%s', (_, specs, expected, day = wednesday, now = later) => {
+    expect(statsForDay(events(...specs), day, now, WEEK)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkDatabase } from '../../src/db/work_database';
-import { InvalidArgumentError } from '../../src/models/work_event';
+import { InvalidArgumentError, type EventType } from '../../src/models/work_event';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { SpecialDayWriteResult } from '../../src/worktime/special_days';
 import { WorkTimeService } from '../../src/services/work_time_service';
@@ -9,6 +9,8 @@ import { at, storedRows } from '../support/store';
 
 // March 2025: Monday the 3rd to Sunday the 9th.
 const NOW = at(2025, 3, 20, 9);
+
+type Stored = [type: EventType, at: Date, durationMinutes?: number];
 const result = (
   written: number,
   sameKind: number,
@@ -53,26 +55,14 @@ describe('addSpecialDays on free days', () => {
     ]);
   });
 
-  it('writes a holiday on a Sunday, whose target is 0', async () => {
-    const { store, service } = await engine(NOW);
-    expect(await service.addSpecialDays(at(2025, 3, 9), at(2025, 3, 9), 'holiday')).toEqual(
-      result(1, 0, 0, 0),
-    );
-    expect(await storedEvents(store)).toEqual(['holiday 2025-03-09T12:00 0']);
-  });
-
-  it('counts a day holding only minus hours as free', async () => {
-    const { store, service } = await engine(NOW);
-    await store.insertEvent('minus', { at: at(2025, 3, 4, 23, 59), durationMinutes: 60 });
-    expect(await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'sick')).toEqual(
-      result(1, 0, 0, 0),
-    );
-  });
-
   it('rejects a type that is not a special kind before writing anything', async () => {
     const { store, service } = await engine(NOW);
     await expect(service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'pause')).rejects.toEqual(
-      expect.objectContaining({ argumentName: 'type', invalidValue: 'pause' }),
+      expect.objectContaining({
+        argumentName: 'type',
+        invalidValue: 'pause',
+        message: "Muss 'sick', 'overtime_off', 'vacation' oder 'holiday' sein",
+      }),
     );
     await expect(
       service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'x'),
@@ -81,24 +71,75 @@ describe('addSpecialDays on free days', () => {
   });
 });
 
-describe('addSpecialDays on occupied days', () => {
-  it.each<[string, string, SpecialDayWriteResult]>([
-    ['sickness', 'sick', result(0, 0, 0, 0, [[at(2025, 3, 4), 'Urlaub.']])],
-    ['vacation', 'vacation', result(0, 1, 0, 0)],
-  ])('a vacation day is a conflict for %s or the same kind', async (_, type, expected) => {
-    const { store, service } = await engine(NOW);
-    await store.insertEvent('vacation', { at: at(2025, 3, 4, 12) });
-    expect(await service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), type)).toEqual(expected);
-    expect(await storedEvents(store)).toEqual(['vacation 2025-03-04T12:00 0']);
-  });
-
-  it('reports a range of only weekend days as skipped', async () => {
-    const { service } = await engine(NOW);
-    expect(await service.addSpecialDays(at(2025, 3, 8), at(2025, 3, 9), 'sick')).toEqual(
+describe('addSpecialDays by what the days hold', () => {
+  const vacationTuesday: Stored = ['vacation', at(2025, 3, 4, 12)];
+  // [case, events already stored, first day, last day, type, result, store afterwards]
+  it.each<[string, Stored[], Date, Date, string, SpecialDayWriteResult, string[]]>([
+    [
+      'a holiday on a Sunday, whose target is 0, is written',
+      [],
+      at(2025, 3, 9),
+      at(2025, 3, 9),
+      'holiday',
+      result(1, 0, 0, 0),
+      ['holiday 2025-03-09T12:00 0'],
+    ],
+    [
+      'a day holding only minus hours is free',
+      [['minus', at(2025, 3, 4, 23, 59), 60]],
+      at(2025, 3, 4),
+      at(2025, 3, 4),
+      'sick',
+      result(1, 0, 0, 0),
+      ['sick 2025-03-04T12:00 480', 'minus 2025-03-04T23:59 60'],
+    ],
+    [
+      'a range of only weekend days is skipped',
+      [],
+      at(2025, 3, 8),
+      at(2025, 3, 9),
+      'sick',
       result(0, 0, 0, 2),
-    );
+      [],
+    ],
+    [
+      'a shift left open stays open when nothing is written',
+      [['in', at(2025, 3, 7, 8)]],
+      at(2025, 3, 8),
+      at(2025, 3, 9),
+      'vacation',
+      result(0, 0, 0, 2),
+      ['in 2025-03-07T08:00'],
+    ],
+    [
+      'a vacation day is a conflict for sickness',
+      [vacationTuesday],
+      at(2025, 3, 4),
+      at(2025, 3, 4),
+      'sick',
+      result(0, 0, 0, 0, [[at(2025, 3, 4), 'Urlaub.']]),
+      ['vacation 2025-03-04T12:00 0'],
+    ],
+    [
+      'a vacation day is the same kind for vacation',
+      [vacationTuesday],
+      at(2025, 3, 4),
+      at(2025, 3, 4),
+      'vacation',
+      result(0, 1, 0, 0),
+      ['vacation 2025-03-04T12:00 0'],
+    ],
+  ])('%s', async (_, stored, first, last, type, expected, after) => {
+    const { store, service } = await engine(NOW);
+    for (const [kind, time, durationMinutes] of stored) {
+      await store.insertEvent(kind, { at: time, durationMinutes });
+    }
+    expect(await service.addSpecialDays(first, last, type)).toEqual(expected);
+    expect(await storedEvents(store)).toEqual(after);
   });
+});
 
+describe('addSpecialDays on occupied days', () => {
   it('first reports a worked day, then replaces it on confirmation', async () => {
     const { store, service } = await engine(NOW);
     await store.insertEvent('in', { at: at(2025, 3, 5, 8), location: 'Büro' });
@@ -135,21 +176,44 @@ describe('addSpecialDays on occupied days', () => {
     ]);
   });
 
-  it('ends a shift left open before the earliest day written, even when a later day is replaced', async () => {
+  // Sickness from Monday 3 to Wednesday 5 March, replacing what is in the way. Every day
+  // ends up holding one kind only.
+  const SICK_WEEK = [
+    'sick 2025-03-03T12:00 480',
+    'sick 2025-03-04T12:00 480',
+    'sick 2025-03-05T12:00 480',
+  ];
+  it.each<[string, Stored[], string[]]>([
+    [
+      'a shift left open ends before the earliest day written, when a later day is replaced',
+      [
+        ['in', at(2025, 2, 27, 9)],
+        ['overtime_off', at(2025, 3, 4, 12), 480],
+      ],
+      ['in 2025-02-27T09:00', 'out 2025-03-02T23:59', ...SICK_WEEK],
+    ],
+    [
+      'and when the replaced day comes before every free day',
+      [
+        ['in', at(2025, 2, 27, 9)],
+        ['overtime_off', at(2025, 3, 3, 12), 480],
+      ],
+      ['in 2025-02-27T09:00', 'out 2025-03-02T23:59', ...SICK_WEEK],
+    ],
+    [
+      'a shift begun at midnight of a replaced day is no shift left open before it',
+      [['in', at(2025, 3, 3)]],
+      SICK_WEEK,
+    ],
+  ])('%s', async (_, stored, after) => {
     const { store, service } = await engine(NOW);
-    await store.insertEvent('in', { at: at(2025, 2, 27, 9), location: 'Baustelle' });
-    await store.insertEvent('overtime_off', { at: at(2025, 3, 4, 12), durationMinutes: 480 });
+    for (const [kind, time, durationMinutes] of stored) {
+      await store.insertEvent(kind, { at: time, durationMinutes });
+    }
     await service.addSpecialDays(at(2025, 3, 3), at(2025, 3, 5), 'sick', {
       replaceConflicts: true,
     });
-    // Every day holds one kind only: the shift ends on the Sunday before the first sick day.
-    expect(await storedEvents(store)).toEqual([
-      'in 2025-02-27T09:00',
-      'out 2025-03-02T23:59',
-      'sick 2025-03-03T12:00 480',
-      'sick 2025-03-04T12:00 480',
-      'sick 2025-03-05T12:00 480',
-    ]);
+    expect(await storedEvents(store)).toEqual(after);
   });
 
   it('waits for a maintenance pass started before it, so no pause lands on the new special day', async () => {

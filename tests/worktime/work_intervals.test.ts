@@ -105,7 +105,9 @@ describe('netDuration over one day', () => {
     ['in', at(2025, 3, 4, 8)],
     ['out', at(2025, 3, 4, 13)],
   ];
-  it.each<[string, EventSpec[], number]>([
+  const saturday = at(2025, 3, 8);
+  // Over Tuesday with the usual week, unless a row names another day or target list.
+  it.each<[string, EventSpec[], number, { day?: Date; targets?: number[] }?]>([
     ['5:00 h of work', shift, 300],
     ['a pause deducted', [...shift, ['pause', at(2025, 3, 4, 12), 45]], 255],
     [
@@ -121,6 +123,11 @@ describe('netDuration over one day', () => {
     [
       'a pause of the day before does not count',
       [['pause', at(2025, 3, 3, 12), 60], ...shift],
+      300,
+    ],
+    [
+      'nor do pauses of the day after, from its midnight on',
+      [...shift, ['pause', at(2025, 3, 5), 60], ['pause', at(2025, 3, 5, 12), 30]],
       300,
     ],
     ['a sick day without minutes: the weekday target', [['sick', at(2025, 3, 4, 12)]], 480],
@@ -143,19 +150,22 @@ describe('netDuration over one day', () => {
       ],
       300,
     ],
-  ])('%s', (_, specs, minutes) => {
-    expect(netDuration(events(...specs), tuesday.from, tuesday.to, afterwards, WEEK)).toBe(minutes);
-  });
-
-  it('credits nothing for a sick Saturday without minutes, whose target is 0', () => {
-    const saturday = dayWindow(at(2025, 3, 8));
-    const list = events(['sick', at(2025, 3, 8, 12)]);
-    expect(netDuration(list, saturday.from, saturday.to, afterwards, WEEK)).toBe(0);
-  });
-
-  it('falls back to 480 on weekdays for a target list without seven entries', () => {
-    const list = events(['sick', at(2025, 3, 4, 12)]);
-    expect(netDuration(list, tuesday.from, tuesday.to, afterwards, [100, 100])).toBe(480);
+    [
+      'a sick Saturday without minutes: its target of 0',
+      [['sick', at(2025, 3, 8, 12)]],
+      0,
+      { day: saturday },
+    ],
+    [
+      'a target list without seven entries: 480 on weekdays',
+      [['sick', at(2025, 3, 4, 12)]],
+      480,
+      { targets: [100, 100] },
+    ],
+    ['a sick day stored with negative minutes credits nothing', [['sick', at(2025, 3, 4), -1]], 0],
+  ])('%s', (_, specs, minutes, { day = at(2025, 3, 4), targets = WEEK } = {}) => {
+    const { from, to } = dayWindow(day);
+    expect(netDuration(events(...specs), from, to, afterwards, targets)).toBe(minutes);
   });
 });
 
@@ -215,19 +225,6 @@ describe('invariants on random event lists around the clock changes', () => {
         }
       }),
     );
-  });
-
-  it('credits nothing for a sick day stored with negative minutes', () => {
-    const sick = new WorkEvent(1, 'sick', new Date(2025, 2, 28, 0, 0), '', -1);
-    expect(
-      netDuration(
-        [sick],
-        new Date(2025, 2, 28),
-        new Date(2025, 2, 29),
-        new Date(2025, 2, 28),
-        WEEK,
-      ),
-    ).toBe(0);
   });
 
   it('net time is never negative', () => {

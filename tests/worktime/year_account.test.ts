@@ -9,6 +9,7 @@ import {
   YearAccount,
   YearAccountMonth,
   buildYearAccount,
+  monthsOfEvents,
   statsForMonth,
 } from '../../src/worktime/year_account';
 import { engine, events, type EventSpec } from '../support/engine';
@@ -123,6 +124,39 @@ describe('buildYearAccount', () => {
         vacationDays: 0,
         sickDays: 1,
         vacationRemaining: 30,
+      },
+    ],
+    [
+      'a sick Tuesday that also holds a holiday from older data',
+      [
+        ['sick', at(2025, 3, 4, 12), 480],
+        ['holiday', at(2025, 3, 4, 12), 0],
+      ],
+      3,
+      {
+        month: new YearAccountMonth(3, 480, 0, 0, 1, 0),
+        overtime: 0,
+        plus: 0,
+        minus: 0,
+        overtimeOff: 0,
+        vacationDays: 0,
+        sickDays: 1,
+        vacationRemaining: 30,
+      },
+    ],
+    [
+      'vacation stamped at 00:00 on 1 January, the first instant of the year',
+      [['vacation', at(2025, 1, 1), 0]],
+      1,
+      {
+        month: new YearAccountMonth(1, 0, 1, 0, 0, 0),
+        overtime: 0,
+        plus: 0,
+        minus: 0,
+        overtimeOff: 0,
+        vacationDays: 1,
+        sickDays: 0,
+        vacationRemaining: 29,
       },
     ],
     [
@@ -274,7 +308,9 @@ describe('the linear year and month figures', () => {
         .map((e, i) => new WorkEvent(i + 1, e.type, new Date(e.time), '', e.minutes)),
     );
 
-  it('equals the plain day-by-day computation on random event lists', () => {
+  // Both take each day's figures from statsForDay, so these check the summing over days
+  // and the carry-in between them only; the day figures are pinned by the literal rows.
+  it('sums the days like a plain day-by-day loop over statsForDay (aggregation only)', () => {
     fc.assert(
       fc.property(
         eventList,
@@ -291,7 +327,7 @@ describe('the linear year and month figures', () => {
     );
   });
 
-  it('give the month sums of the plain day-by-day computation on random event lists', () => {
+  it('sum a month like a plain day-by-day loop over statsForDay (aggregation only)', () => {
     fc.assert(
       fc.property(
         eventList,
@@ -308,23 +344,40 @@ describe('the linear year and month figures', () => {
   });
 });
 
-describe('statsForMonth', () => {
-  it('sums the whole month’s target but only the recorded days’ overtime', () => {
-    const list = events(...worked(3, 4, 8), ...worked(3, 5, 8));
-    expect(statsForMonth(list, 2025, 3, NOW, WEEK)).toEqual(
+describe('statsForMonth of March 2025 (21 working days of 480 minutes)', () => {
+  it.each<[string, EventSpec[], DayTimeStats]>([
+    [
+      'two recorded 8-hour days: the whole month’s target, only the recorded days’ overtime',
+      [...worked(3, 4, 8), ...worked(3, 5, 8)],
       new DayTimeStats(0, 960, 960, 21 * 480, 0),
-    );
-  });
-
-  it('carries a shift over the end of the previous month into its first day', () => {
-    const list = events(
-      ['in', at(2025, 2, 28, 22)],
-      ['out', at(2025, 3, 1, 3)],
-      ['pause', at(2025, 3, 1, 12), 30],
-    );
-    expect(statsForMonth(list, 2025, 3, NOW, WEEK)).toEqual(
+    ],
+    [
+      'a shift over the end of February carried into the first day',
+      [
+        ['in', at(2025, 2, 28, 22)],
+        ['out', at(2025, 3, 1, 3)],
+        ['pause', at(2025, 3, 1, 12), 30],
+      ],
       new DayTimeStats(30, 150, 150, 21 * 480, 150),
-    );
+    ],
+    [
+      'a pause stamped at 00:00 on the first belongs to the month',
+      [
+        ['pause', at(2025, 3, 1), 30],
+        ['in', at(2025, 3, 1, 8)],
+        ['out', at(2025, 3, 1, 12)],
+      ],
+      new DayTimeStats(30, 210, 210, 21 * 480, 210),
+    ],
+  ])('%s', (_, specs, expected) => {
+    expect(statsForMonth(events(...specs), 2025, 3, NOW, WEEK)).toEqual(expected);
+  });
+});
+
+describe('monthsOfEvents', () => {
+  it('tells apart months twelve years and a month apart', () => {
+    const list = events(['holiday', at(2013, 2, 10)], ['holiday', at(2025, 1, 5)]);
+    expect(monthsOfEvents(list)).toEqual([at(2025, 1, 1), at(2013, 2, 1)]);
   });
 });
 
