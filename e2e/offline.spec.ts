@@ -36,3 +36,18 @@ test('offline, a screen opened by its address shows, and back leads to the home 
   await page.goBack();
   await expect(stampButton(page)).toBeVisible();
 });
+
+test('/robots.txt is a robots file, from the server and under the service worker', async ({
+  page,
+  request,
+}) => {
+  const response = await request.get('/robots.txt');
+  expect(response.status()).toBe(200);
+  expect(response.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await response.text()).toBe('User-agent: *\nDisallow:\n');
+
+  await openHome(page);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await page.goto('/robots.txt');
+  await expect(page.locator('body')).toHaveText('User-agent: * Disallow:');
+});

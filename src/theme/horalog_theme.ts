@@ -36,6 +36,8 @@ function colorsFromSeed(seed: number): Record<string, string> {
     'outline-variant': scheme.outlineVariant,
     'inverse-surface': scheme.inverseSurface,
     'inverse-on-surface': scheme.inverseOnSurface,
+    // Vuetify's own name for the text on a role, used by its bg-inverse-surface class.
+    'on-inverse-surface': scheme.inverseOnSurface,
     'inverse-primary': scheme.inversePrimary,
   };
   return Object.fromEntries(Object.entries(roles).map(([role, argb]) => [role, hexFromArgb(argb)]));
@@ -49,9 +51,18 @@ const light: ThemeDefinition = {
 /** The one light theme of the app. */
 export const HoralogTheme = {
   light,
-  /** App bar in primaryContainer, flat cards tinted with surfaceContainerHighest. */
+  /**
+   * App bar in primaryContainer, flat cards tinted with surfaceContainerHighest, focused fields
+   * outlined in primary; the inverse roles of snack bars and tooltips are in horalog.css.
+   */
   defaults: {
     VAppBar: { color: 'primary-container', flat: true },
+    VTextField: { color: 'primary' },
+    VTextarea: { color: 'primary' },
+    VSelect: { color: 'primary' },
+    VAutocomplete: { color: 'primary' },
+    VCombobox: { color: 'primary' },
+    VSnackbar: { VBtn: { variant: 'text', color: 'inverse-primary' } },
     VCard: {
       flat: true,
       color: 'rgba(var(--v-theme-surface-container-highest), 0.45)',
