@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openHome, stampButton } from './support/app';
 
 const WEDNESDAY = new Date('2025-03-12T08:00:00+01:00');
@@ -17,6 +18,9 @@ test('still stamped in from yesterday: the home screen asks whether the stamp-ou
   const line = page.getByTestId('open-shift');
   await expect(line).toHaveText(/Seit gestern 08:00 eingestempelt – vergessen\?/);
   await expect(stampButton(page)).toHaveText('Stop');
+  await page.reload();
+  await expect(line).toHaveText(/Seit gestern 08:00 eingestempelt – vergessen\?/);
+  await expectNoSeriousA11yViolations(page);
 
   await line.getByRole('button', { name: 'Nachtragen' }).click();
   await expect(page).toHaveURL(/\/protokoll/);
