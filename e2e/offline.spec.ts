@@ -37,6 +37,27 @@ test('offline, a screen opened by its address shows, and back leads to the home 
   await expect(stampButton(page)).toBeVisible();
 });
 
+test('offline, the protocol and the special days open by their addresses', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/protokoll');
+  await expect(page.getByTestId('day-header').first()).toBeVisible();
+  await page.goBack();
+  await expect(stampButton(page)).toBeVisible();
+  await page.goto('/sondertage');
+  await expect(page.getByRole('radio')).toHaveCount(5);
+  await page.goBack();
+  await expect(stampButton(page)).toBeVisible();
+});
+
 test('/robots.txt is a robots file, from the server and under the service worker', async ({
   page,
   request,

@@ -25,8 +25,8 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
     history,
     routes: [
       { path: '/', name: 'home', component: HomePage },
-      screen('special-days', placeholder),
-      screen('protocol', placeholder),
+      screen('special-days', () => import('./pages/special_days/special_days_page.vue')),
+      screen('protocol', () => import('./pages/protocol/protocol_page.vue')),
       screen('time-account', placeholder),
       screen('export', placeholder),
       screen('month-journal', placeholder),

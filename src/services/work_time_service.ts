@@ -61,6 +61,15 @@ export class WorkTimeService {
     return this.db.allEvents(false);
   }
 
+  /**
+   * The events from local midnight `days` calendar days before now onwards (future ones
+   * included), newest first: whole days, enough for a first screen of the protocol.
+   */
+  async recentEvents(days: number, now: Date = this.now()): Promise<WorkEvent[]> {
+    const from = addLocalDays(now, -days);
+    return (await this.db.eventsInRange(from, localDateTime(9999, 12, 31, 23, 59))).reverse();
+  }
+
   /** The distinct locations of all stamps, each once in any letter case, newest use first. */
   async knownLocations(): Promise<string[]> {
     const seen = new Set<string>();

@@ -39,6 +39,15 @@ import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg?raw';
 import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import today from '@material-symbols/svg-400/outlined/today.svg?raw';
+import login from '@material-symbols/svg-400/outlined/login.svg?raw';
+import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import coffee from '@material-symbols/svg-400/outlined/coffee.svg?raw';
+import removeCircle from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import save from '@material-symbols/svg-400/outlined/save.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import calendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 
@@ -87,6 +96,15 @@ const svgs = {
   today,
   wallet,
   warning,
+  login,
+  logout,
+  coffee,
+  removeCircle,
+  deleteIcon,
+  save,
+  refresh,
+  calendarToday,
+  event,
 };
 
 export type IconName = keyof typeof svgs;

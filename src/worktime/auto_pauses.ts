@@ -52,6 +52,12 @@ export function minusTime(day: Date): Date {
 /**
  * Whether the day of `day` needs its automatic pause: it has no pause yet (whatever its
  * length, whoever wrote it) and the gross time of the given events passes the threshold.
+ *
+ * `events` are the day's events, followed by the first stamp after the day where there is
+ * one. On a day before today, a shift left open (its "in" followed by another "in" or by
+ * nothing) does not count: a forgotten day entered by hand holds its "in" alone for a
+ * while, and counting it to midnight would leave a pause there for good. A shift closed
+ * after midnight counts as before, and so does today's running shift.
  */
 export function pauseDue(
   events: readonly WorkEvent[],
@@ -62,7 +68,14 @@ export function pauseDue(
   if (settings.pauseMinutes <= 0) return false;
   if (events.some((event) => event.type === 'pause')) return false;
   const { from, to } = dayWindow(day);
-  return grossDuration(events, from, to, now) > settings.pauseAfterMinutes;
+  const past = to.getTime() <= startOfLocalDay(now).getTime();
+  // The clock only ends the shift still open at the end of the list: for a day before
+  // today, stopping it at the day's start leaves that shift out and every closed one in.
+  return grossDuration(events, from, to, past ? from : now) > settings.pauseAfterMinutes;
+}
+
+function isStamp(event: WorkEvent): boolean {
+  return event.type === 'in' || event.type === 'out';
 }
 
 /**
@@ -143,15 +156,21 @@ export function planMaintenance(
   if (settings.pauseMinutes <= 0 || events.length === 0) return none;
   const index = new EventsByDay(events);
   const addedPauses = new Map<DayKey, WorkEvent>();
-  for (const day of index.days) {
+  const days = index.days;
+  // Walked from the newest day back, so each day knows the first stamp after it.
+  let nextStamp: WorkEvent | null = null;
+  for (let i = days.length - 1; i >= 0; i--) {
+    const day = days[i]!;
     const key = dayKeyOf(day);
-    if (pauseDue(index.eventsOn(key), day, now, settings)) {
+    const own = index.eventsOn(key);
+    if (pauseDue(nextStamp ? [...own, nextStamp] : own, day, now, settings)) {
       const time = autoPauseTime(day);
       addedPauses.set(key, new WorkEvent(0, 'pause', time, 'Pause', settings.pauseMinutes));
     }
+    nextStamp = own.find(isStamp) ?? nextStamp;
   }
   return {
-    pauses: [...addedPauses.values()].map((pause) => pause.timestamp),
+    pauses: [...addedPauses.values()].map((pause) => pause.timestamp).reverse(),
     minus: planMinusHours(events, now, settings.weekdaySollMinutes, index, addedPauses),
   };
 }

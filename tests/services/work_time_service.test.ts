@@ -134,3 +134,19 @@ describe('seedDemoIfEmpty', () => {
     expect(await storedEvents(store)).toEqual(before);
   });
 });
+
+describe('recentEvents', () => {
+  it('gives whole calendar days from midnight on, future entries included, newest first', async () => {
+    const { store, service } = await engine(at(2025, 3, 31, 9));
+    await store.insertEvent('out', { at: at(2025, 2, 28, 23, 59) });
+    await store.insertEvent('in', { at: at(2025, 3, 1, 0, 0) });
+    await store.insertEvent('in', { at: at(2025, 3, 31, 8, 0) });
+    await store.insertEvent('vacation', { at: at(2026, 1, 5, 12, 0) });
+    const recent = await service.recentEvents(30);
+    expect(recent.map((e) => `${e.type} ${formatLocalDate(e.timestamp)}`)).toEqual([
+      'vacation 2026-01-05',
+      'in 2025-03-31',
+      'in 2025-03-01',
+    ]);
+  });
+});

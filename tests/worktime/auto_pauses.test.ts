@@ -73,6 +73,87 @@ describe('automatic pauses', () => {
   });
 });
 
+describe('a shift left open on a day before today', () => {
+  it.each<[string, EventSpec[], string[]]>([
+    ['a lone "in" at the end of the log counts nothing', [['in', at(2025, 3, 3, 8)]], []],
+    ['yesterday is a day before today too', [['in', at(2025, 3, 4, 8)]], []],
+    [
+      'the stamp that closes the shift counts, not an earlier entry of its day',
+      [
+        ['in', at(2025, 3, 3, 14)],
+        ['pause', at(2025, 3, 4, 0, 30), 30],
+        ['out', at(2025, 3, 4, 2)],
+      ],
+      ['pause 2025-03-03T12:00', 'minus+ 2025-03-04T23:59 390'],
+    ],
+    [
+      'a lone "in" followed by the next day\'s "in" counts nothing',
+      [['in', at(2025, 3, 3, 8)], ...day(4, 8, 0, 12, 0)],
+      ['minus+ 2025-03-04T23:59 240'],
+    ],
+    [
+      'its "out" stored: 5:00 h, no pause, minus hours',
+      day(3, 8, 0, 13, 0),
+      ['minus+ 2025-03-03T23:59 180'],
+    ],
+    [
+      'a night shift closed after midnight still gets its pause',
+      [
+        ['in', at(2025, 3, 3, 14)],
+        ['out', at(2025, 3, 4, 2)],
+      ],
+      ['pause 2025-03-03T12:00', 'minus+ 2025-03-04T23:59 360'],
+    ],
+    [
+      'a closed block over the threshold counts though a later "in" is open',
+      [...day(3, 6, 0, 12, 30), ['in', at(2025, 3, 3, 13)]],
+      ['pause 2025-03-03T12:00'],
+    ],
+    [
+      'an "in" left open before a later "in" on the same day counts nothing of it',
+      [['in', at(2025, 3, 3, 6)], ...day(3, 13, 0, 16, 0)],
+      ['minus+ 2025-03-03T23:59 300'],
+    ],
+    [
+      "today's running shift counts up to now",
+      [['in', at(2025, 3, 5, 5)]],
+      ['pause 2025-03-05T12:00'],
+    ],
+    [
+      'pauses of several days come out oldest first',
+      [...day(3, 7, 0, 16, 0), ...day(4, 7, 0, 16, 0)],
+      ['pause 2025-03-03T12:00', 'pause 2025-03-04T12:00'],
+    ],
+  ])('%s', (_, specs, expected) => {
+    expect(described(planMaintenance(events(...specs), NOW, RULE))).toEqual(expected);
+  });
+
+  it('adding a forgotten day by hand, IN then OUT, gives 5:00 h and no pause', async () => {
+    const { store, service } = await engine(NOW);
+    await service.addEvent({ at: at(2025, 3, 3, 8), location: 'Büro', type: 'in' });
+    expect(await storedEvents(store)).toEqual(['in 2025-03-03T08:00']);
+    await service.addEvent({ at: at(2025, 3, 3, 13), location: 'Büro', type: 'out' });
+    expect(await storedEvents(store)).toEqual([
+      'in 2025-03-03T08:00',
+      'out 2025-03-03T13:00',
+      'minus 2025-03-03T23:59 180',
+    ]);
+    expect(await service.durationInRange(at(2025, 3, 3), at(2025, 3, 4))).toBe(300);
+  });
+
+  it('a night shift entered by hand gets its pause once its "out" is stored', async () => {
+    const { store, service } = await engine(NOW);
+    await service.addEvent({ at: at(2025, 3, 3, 14), location: '', type: 'in' });
+    await service.addEvent({ at: at(2025, 3, 4, 2), location: '', type: 'out' });
+    expect(await storedEvents(store)).toEqual([
+      'pause 2025-03-03T12:00 60',
+      'in 2025-03-03T14:00',
+      'out 2025-03-04T02:00',
+      'minus 2025-03-04T23:59 360',
+    ]);
+  });
+});
+
 describe('minus hours, day by day', () => {
   // 7:00 h of work on Monday, 3 March, after a pause the user entered.
   const sevenHours: EventSpec[] = [

@@ -1,0 +1,127 @@
+import { test, type Page } from '@playwright/test';
+import {
+  openBlank,
+  openHome,
+  startWorkerDriver,
+  summary,
+  type DriverWindow,
+} from '../e2e/support/app';
+import { insertStatements, tenYearsOfEvents } from './ten_years';
+
+const RUNS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Fills the store of `page`'s origin with ten years of events; their number. */
+async function seedTenYears(page: Page): Promise<number> {
+  await openHome(page); // creates the schema
+  await openBlank(page);
+  await startWorkerDriver(page);
+  return page.evaluate(async (statements) => {
+    const w = window as unknown as DriverWindow;
+    const handle = await w.openDatabase('/horalog.db3');
+    const run = (sql: string, args: unknown[] = []) =>
+      w.sendToWorker({ op: 'execute', handle, sql, args });
+    await run('BEGIN');
+    for (const { sql, args } of statements) await run(sql, args);
+    await run('COMMIT');
+    const rows = (await w.sendToWorker({
+      op: 'query',
+      handle,
+      sql: 'SELECT COUNT(*) AS c FROM work_events',
+      args: [],
+    })) as { c: number }[];
+    await w.sendToWorker({ op: 'close', handle });
+    await w.sendToWorker({ op: 'release' });
+    return rows[0]!.c;
+  }, insertStatements(tenYearsOfEvents()));
+}
+
+/** One read of every row across the worker, the protocol's own order, in ms. */
+async function fullRead(page: Page): Promise<number> {
+  await openBlank(page);
+  await startWorkerDriver(page);
+  return page.evaluate(async () => {
+    const w = window as unknown as DriverWindow;
+    const handle = await w.openDatabase('/horalog.db3');
+    const sql = 'SELECT * FROM work_events ORDER BY timestamp DESC, id DESC';
+    await w.sendToWorker({ op: 'query', handle, sql, args: [] }); // pages into the cache
+    const t0 = performance.now();
+    await w.sendToWorker({ op: 'query', handle, sql, args: [] });
+    const elapsed = performance.now() - t0;
+    await w.sendToWorker({ op: 'close', handle });
+    await w.sendToWorker({ op: 'release' });
+    return elapsed;
+  });
+}
+
+test('opening and scrolling the protocol over ten years of events in Chromium', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const count = await seedTenYears(page);
+
+  const reads: number[] = [];
+  const opens: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    reads.push(await fullRead(page));
+    await page.goto('/');
+    await summary(page, 'Heute').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Menü' }).click();
+    const entry = page.getByText('Protokoll', { exact: true });
+    await entry.waitFor();
+    await page.waitForTimeout(500); // the drawer has finished opening
+    // Timed inside the page: from the tap to the frame that shows the first row.
+    const elapsed = await page.evaluate(async () => {
+      const item = [...document.querySelectorAll('.v-list-item')].find(
+        (el) => el.textContent?.trim() === 'Protokoll',
+      ) as HTMLElement;
+      const t0 = performance.now();
+      item.click();
+      while (!document.querySelector('.swipe')) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return performance.now() - t0;
+    });
+    opens.push(elapsed);
+  }
+
+  // A finger's flick, about 3,000 px a second, over the newest 30,000 px of the list; then
+  // a jump far down, as dragging the scroll bar does.
+  const scroll = await page.evaluate(async () => {
+    const long: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) long.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const list = document.querySelector('.v-virtual-scroll') as HTMLElement;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const t0 = performance.now();
+    for (let step = 0; step < 600; step++) {
+      list.scrollTop += 50;
+      await frame();
+    }
+    const flick = performance.now() - t0;
+    const flickLong = [...long];
+    list.scrollTop = list.scrollHeight / 2;
+    for (let step = 0; step < 30; step++) await frame();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    observer.disconnect();
+    return { flick, flickLong, jumpLong: long.slice(flickLong.length) };
+  });
+  const longest = (list: number[]) =>
+    list.length === 0 ? 'none' : `${list.length}, longest ${Math.max(...list).toFixed(0)} ms`;
+
+  console.log(
+    `Chromium, ${count} events, median of ${RUNS}: one full read across the worker ` +
+      `${median(reads).toFixed(0)} ms; opening the protocol from the drawer to its first row ` +
+      `${median(opens).toFixed(0)} ms (${(median(opens) / median(reads)).toFixed(2)}× the read). ` +
+      `Flick of 600 frames at 50 px: ${scroll.flick.toFixed(0)} ms, long tasks ` +
+      `${longest(scroll.flickLong)}; jump to the middle: long tasks ${longest(scroll.jumpLong)}`,
+  );
+  await context.close();
+});
