@@ -35,6 +35,8 @@ const hosts = registerBrowserHosts();
 const session = new StorageSession({
   lock: new BrowserTabLock(),
   releaseStorage: () => sqlite.release(),
+  storageReport: () => sqlite.storageReport(),
+  readRescue: (name) => sqlite.readRescue(name),
   reload: () => location.reload(),
 });
 

@@ -1,8 +1,8 @@
 // The persistent key-value store for settings: integers, texts and lists of texts.
-// Every value is kept with its kind, so a read of the wrong kind is an error, not a guess.
+// Every value is kept with its kind; a read of another kind finds nothing, never a guess.
 
 export interface Preferences {
-  /** The integer under `key`, or null when absent; a TypeError when another kind is stored. */
+  /** The integer under `key`, or null when absent or when another kind is stored. */
   getInt(key: string): Promise<number | null>;
   getString(key: string): Promise<string | null>;
   /** A fresh copy of the list under `key`, or null when absent. */
@@ -19,12 +19,6 @@ export type PreferenceEntry =
   | { kind: 'stringList'; value: string[] };
 
 type Kind = PreferenceEntry['kind'];
-
-const KIND_NAMES: Record<Kind, string> = {
-  int: 'ganze Zahl',
-  string: 'Text',
-  stringList: 'Textliste',
-};
 
 /** The typed reads and checked writes; subclasses only store and fetch entries. */
 abstract class EntryPreferences implements Preferences {
@@ -70,12 +64,9 @@ abstract class EntryPreferences implements Preferences {
 
   private read<K extends Kind>(key: string, kind: K): Extract<PreferenceEntry, { kind: K }> | null {
     const entry = this.readEntry(key);
-    if (entry === null) return null;
-    if (entry.kind !== kind) {
-      throw new TypeError(
-        `Einstellung ${key}: ${KIND_NAMES[kind]} erwartet, gefunden ${KIND_NAMES[entry.kind]}`,
-      );
-    }
+    // A value of another kind counts as absent, like an unreadable one: the next save
+    // replaces it, where an error would stop every start that reads it.
+    if (entry === null || entry.kind !== kind) return null;
     return entry as Extract<PreferenceEntry, { kind: K }>;
   }
 }

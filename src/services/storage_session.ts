@@ -1,13 +1,16 @@
 import { WorkDatabase } from '../db/work_database';
-import { STORAGE_BUSY } from '../platform/sqlite/storage_errors';
+import { CsvExportIo } from '../reports/csv_export_io';
+import { STORAGE_BUSY, errorDetail } from '../platform/sqlite/storage_errors';
+import type { StorageReport } from '../platform/sqlite/protocol';
 import type { TabLock } from '../platform/tab_lock';
+import { writeGate, type WriteGate } from './write_gate';
 
 export type StorageState =
   | { kind: 'opening' }
   | { kind: 'ready' }
   /** Another tab owns the data; `message` tells why a take-over failed, if one did. */
   | { kind: 'elsewhere'; message: string | null }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string; detail: string | null };
 
 export interface StorageSessionDeps {
   lock: TabLock;
@@ -16,7 +19,14 @@ export interface StorageSessionDeps {
   /** Starts the app afresh (after getting the data back from another tab). */
   reload: () => void;
   store?: WorkDatabase;
+  /** What opening the storage found (rescue copies); absent where there is nothing to ask. */
+  storageReport?: () => Promise<StorageReport>;
+  /** The bytes of one rescue copy. */
+  readRescue?: (name: string) => Promise<Uint8Array>;
+  gate?: WriteGate;
 }
+
+const NO_REPORT: StorageReport = { rescuedNow: [], kept: [] };
 
 const TAKE_OVER_TIMEOUT_MS = 10_000;
 
@@ -28,12 +38,30 @@ export class StorageSession {
   private _state: StorageState = { kind: 'opening' };
   private readonly listeners = new Set<(state: StorageState) => void>();
   private everOpened = false;
+  private _report: StorageReport = NO_REPORT;
+  private readonly gate: WriteGate;
 
   constructor(private readonly deps: StorageSessionDeps) {
+    this.gate = deps.gate ?? writeGate;
     deps.lock.onTakeOverRequested(async () => {
+      // A write under way (a stamp tapped just now) ends before the files are let go;
+      // later writes are refused with a message instead of vanishing.
+      await this.gate.close();
       await deps.releaseStorage();
       this.set({ kind: 'elsewhere', message: null });
     });
+  }
+
+  /** Rescue copies found when the storage was opened. */
+  get report(): StorageReport {
+    return this._report;
+  }
+
+  /** Offers one rescue copy for saving as a file; the saved name, or null if cancelled. */
+  async saveRescueCopy(name: string): Promise<string | null> {
+    if (!this.deps.readRescue) throw new Error('Keine Rettungskopie vorhanden.');
+    const bytes = await this.deps.readRescue(name);
+    return CsvExportIo.saveBytes(bytes, `horalog-rettungskopie-${name}`, 'application/vnd.sqlite3');
   }
 
   get state(): StorageState {
@@ -79,7 +107,9 @@ export class StorageSession {
   private async open(): Promise<void> {
     try {
       await (this.deps.store ?? WorkDatabase.instance).database;
+      this._report = (await this.deps.storageReport?.().catch(() => null)) ?? NO_REPORT;
       this.everOpened = true;
+      this.gate.open();
       this.set({ kind: 'ready' });
     } catch (error) {
       this.deps.lock.release();
@@ -89,6 +119,7 @@ export class StorageSession {
         this.set({
           kind: 'failed',
           message: error instanceof Error ? error.message : String(error),
+          detail: errorDetail(error),
         });
       }
     }

@@ -1,7 +1,16 @@
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
+import {
+  checkEventType,
+  truncateToMinute,
+  type DayKey,
+  type WorkEvent,
+} from '../models/work_event';
+import { StampZoneStore } from '../settings/stamp_zone_store';
+import { StoreMark } from '../settings/store_mark';
 import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
+import { assertAfterLastStamp } from '../worktime/stamp_order';
+import { writeGate, type WriteGate } from './write_gate';
 import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
@@ -12,6 +21,7 @@ import {
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
+import { writeSpecialDates, writeSpecialDays } from './special_day_write';
 import {
   applyMaintenancePlan,
   applyMinusPlan,
@@ -20,12 +30,10 @@ import {
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
-import { SpecialDayWriteResult, checkSpecialType, datesBetween } from '../worktime/special_days';
-import { writeSpecialDays } from './special_day_writes';
+import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
 import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
 import { holidaysOf, type Holiday } from '../worktime/holidays';
 import { lawHints, type LawHint } from '../worktime/law_hints';
-import { openShifts, type OpenShift } from '../worktime/open_shifts';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
 import {
@@ -50,6 +58,7 @@ export class WorkTimeService {
   constructor(
     private readonly db: WorkDatabase = WorkDatabase.instance,
     private readonly now: () => Date = () => new Date(),
+    private readonly gate: WriteGate = writeGate,
   ) {}
 
   static occupancyOf(events: readonly WorkEvent[]): DayOccupancy {
@@ -97,11 +106,25 @@ export class WorkTimeService {
     return this.db.specialsOnDay(day);
   }
 
+  async hasEvents(): Promise<boolean> {
+    return (await this.db.countEvents()) > 0;
+  }
+
   /** Fills an empty store with the demo days and gives them their pauses and minus hours. */
-  async seedDemoIfEmpty(): Promise<boolean> {
-    const seeded = await this.db.seedDemoDataIfEmpty(this.now());
-    if (seeded) await this.ensureAutoPauses();
-    return seeded;
+  seedDemoIfEmpty(): Promise<boolean> {
+    return this._write(async () => {
+      const seeded = await this.db.seedDemoDataIfEmpty(this.now());
+      if (seeded) await this.ensureAutoPauses();
+      return seeded;
+    }, true);
+  }
+
+  /** Deletes every event; the next start is a first start again (demo data included). */
+  clearAll(): Promise<void> {
+    return this.gate.run(async () => {
+      await this.db.clearAll();
+      await StoreMark.forget().catch(() => undefined);
+    });
   }
 
   // Writes. Each checks the day's occupancy where the rule asks for it, writes, and then
@@ -126,10 +149,12 @@ export class WorkTimeService {
     type: string;
     durationMinutes?: number | null;
   }): Promise<WorkEvent> {
-    if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
-    const event = await this.db.insertEvent(type, { at, location, durationMinutes });
-    await this.ensureAutoPauses();
-    return event;
+    return this._write(async () => {
+      if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
+      const event = await this.db.insertEvent(type, { at, location, durationMinutes });
+      await this.ensureAutoPauses();
+      return event;
+    });
   }
 
   async updateEvent({
@@ -146,33 +171,57 @@ export class WorkTimeService {
     durationMinutes?: number | null;
   }): Promise<number> {
     const code = checkEventType(type);
-    // The event being edited never blocks itself.
-    const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
-    const label = blockingLabel(code, occupancyOf(rest));
-    if (label !== null) throw new DayOccupiedException(at, label);
-    const changed = await this.db.updateEvent({
-      id,
-      type: code,
-      timestamp: at,
-      location,
-      durationMinutes,
+    return this._write(async () => {
+      // The event being edited never blocks itself.
+      const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
+      const label = blockingLabel(code, occupancyOf(rest));
+      if (label !== null) throw new DayOccupiedException(at, label);
+      const changed = await this.db.updateEvent({
+        id,
+        type: code,
+        timestamp: at,
+        location,
+        durationMinutes,
+      });
+      await this.ensureAutoPauses();
+      return changed;
     });
-    await this.ensureAutoPauses();
-    return changed;
   }
 
-  async deleteEvent(id: number): Promise<number> {
-    const deleted = await this.db.deleteEvent(id);
-    await this.ensureAutoPauses();
-    return deleted;
+  deleteEvent(id: number): Promise<number> {
+    return this._write(async () => {
+      const deleted = await this.db.deleteEvent(id);
+      await this.ensureAutoPauses();
+      return deleted;
+    }, true);
   }
 
-  private async _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
-    const now = this.now();
-    await this._assertNoSpecialOn(now);
-    const event = await this.db.insertEvent(type, { at: now, location });
-    await this.ensureAutoPauses();
-    return event;
+  private _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
+    return this._write(async () => {
+      const now = this.now();
+      await this._assertNoSpecialOn(now);
+      assertAfterLastStamp(await this.db.lastEvent(), truncateToMinute(now));
+      const event = await this.db.insertEvent(type, { at: now, location });
+      // Remembered beside the stamp; a full preference store must not undo the stamp.
+      await StampZoneStore.save(now).catch(() => undefined);
+      await this.ensureAutoPauses();
+      return event;
+    });
+  }
+
+  /**
+   * One write through the gate (never cut off by a hand-over to another tab); afterwards
+   * the device remembers that its store holds events. That mark is best effort. Only a
+   * delete can leave the store empty, so only then is it counted.
+   */
+  private _write<T>(write: () => Promise<T>, mayEmpty = false): Promise<T> {
+    return this.gate.run(async () => {
+      const result = await write();
+      const held = !mayEmpty || (await this.db.countEvents()) > 0;
+      if (held) await StoreMark.touch(this.now()).catch(() => undefined);
+      else await StoreMark.forget().catch(() => undefined);
+      return result;
+    });
   }
 
   private async _assertNoSpecialOn(at: Date): Promise<void> {
@@ -280,7 +329,7 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
-    return writeSpecialDays(this.db, datesBetween(first, last), code, replaceConflicts);
+    return this._write(() => writeSpecialDays(this.db, first, last, code, replaceConflicts));
   }
 
   /**
@@ -293,7 +342,7 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const days = (await this.holidays(year)).map((holiday) => holiday.date);
-    return writeSpecialDays(this.db, days, 'holiday', replaceConflicts);
+    return this._write(() => writeSpecialDates(this.db, days, 'holiday', replaceConflicts));
   }
 
   /** The public holidays of `year` for the settings' state; none without a state. */
@@ -353,13 +402,6 @@ export class WorkTimeService {
     return lawHints(await this.db.eventsForDuration(from, to), from, to, this.now());
   }
 
-  /** The working-time law hints of every day with events. */
-  async allLawHints(): Promise<LawHint[]> {
-    if (!(await WorkSettings.load()).lawHints) return [];
-    const events = await this.db.allEvents(true);
-    return lawHints(events, new Date(-8.64e15), new Date(8.64e15), this.now());
-  }
-
   /**
    * What the protocol marks per day: the law hints (none while switched off) and the
    * forgotten stamp-out, both from one read.
@@ -367,11 +409,6 @@ export class WorkTimeService {
   async dayMarks(): Promise<Map<DayKey, DayMarks>> {
     const { lawHints: withHints } = await WorkSettings.load();
     return dayMarksOf(await this.db.allEvents(true), this.now(), withHints);
-  }
-
-  /** Every shift whose stamp-out was forgotten, oldest first. */
-  async openShifts(): Promise<OpenShift[]> {
-    return openShifts(await this.db.allEvents(true), this.now());
   }
 
   /** The stamp-in the user is still stamped in on from an earlier day, or null. */

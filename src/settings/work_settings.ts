@@ -24,6 +24,11 @@ const KEY_HINTS_JOURNAL = 'law_hints_in_journal';
 
 const DEFAULT_WEEKDAY_SOLL: readonly number[] = [480, 480, 480, 480, 480, 0, 0];
 const MINUTES_PER_DAY = 1440;
+/** The largest values the settings screen's controls offer: 12:45 h and 3:45 h. */
+const MAX_PAUSE_AFTER = 12 * 60 + 45;
+const MAX_PAUSE = 3 * 60 + 45;
+
+const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
 
 export interface WorkSettingsFields {
   readonly pauseAfterMinutes: number;
@@ -97,10 +102,12 @@ export class WorkSettings implements WorkSettingsFields {
   }
 
   static async load(store: Preferences = preferences()): Promise<WorkSettings> {
+    // Stored values are clamped as the controls and `withWeekdaySoll` would: a tampered
+    // target of quadrillions of minutes would otherwise be written as minus hours.
     return new WorkSettings({
-      pauseAfterMinutes: (await store.getInt(KEY_PAUSE_AFTER)) ?? 360,
-      pauseMinutes: (await store.getInt(KEY_PAUSE)) ?? 60,
-      weekdaySollMinutes: await loadWeekdaySoll(store),
+      pauseAfterMinutes: clamp((await store.getInt(KEY_PAUSE_AFTER)) ?? 360, MAX_PAUSE_AFTER),
+      pauseMinutes: clamp((await store.getInt(KEY_PAUSE)) ?? 60, MAX_PAUSE),
+      weekdaySollMinutes: (await loadWeekdaySoll(store)).map((m) => clamp(m, MINUTES_PER_DAY)),
       annualVacationDays: (await store.getInt(KEY_VACATION)) ?? 30,
       employeeName: (await store.getString(KEY_NAME)) ?? '',
       birthDate: parseBirthDate(await store.getString(KEY_BIRTH_DATE)),
@@ -158,7 +165,7 @@ export class WorkSettings implements WorkSettingsFields {
   withWeekdaySoll(weekday: number, minutes: number): WorkSettings {
     if (!isWeekday(weekday)) return this.copyWith();
     const list = [...this.weekdaySollMinutes];
-    list[weekday - 1] = Math.min(MINUTES_PER_DAY, Math.max(0, minutes));
+    list[weekday - 1] = clamp(minutes, MINUTES_PER_DAY);
     return this.copyWith({ weekdaySollMinutes: list });
   }
 

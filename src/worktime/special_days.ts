@@ -104,3 +104,23 @@ export function planSpecialDays(
   }
   return { free, conflicts, sameKind, skipped };
 }
+
+/**
+ * The day at whose last minute a shift begun at `inAt` and left open is ended before
+ * `firstWritten`, the earliest day a special-day write fills. That is the day before
+ * `firstWritten`, as long as that day holds no special kind in `events` (the events from
+ * the stamp-in's day up to `firstWritten`); otherwise the next earlier day without one, at
+ * the latest the stamp-in's own day, which holds work. A stamp-out on a special day would
+ * give it two kinds.
+ */
+export function closingDay(inAt: Date, firstWritten: Date, events: readonly WorkEvent[]): Date {
+  const special = new Set(
+    events.filter((event) => event.isSpecial).map((event) => dayKeyOf(event.timestamp)),
+  );
+  const first = startOfLocalDay(inAt);
+  let day = addLocalDays(startOfLocalDay(firstWritten), -1);
+  while (day.getTime() > first.getTime() && special.has(dayKeyOf(day))) {
+    day = addLocalDays(day, -1);
+  }
+  return day.getTime() < first.getTime() ? first : day;
+}

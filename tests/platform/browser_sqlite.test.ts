@@ -27,6 +27,7 @@ class FakeWorker {
     queueMicrotask(() => {
       let reply: WorkerReply;
       try {
+        if (request.op === 'storageReport' || request.op === 'readRescue') throw new Error('n/a');
         reply = { id, ok: true, result: this.handle(request) };
       } catch (error) {
         reply = { id, ok: false, error: serializeError(error) };
@@ -59,12 +60,15 @@ afterEach(() => {
 });
 
 describe('BrowserSqlitePlatform', () => {
-  it('hands SQLite errors from the worker to the caller as real errors with their message', async () => {
+  it("hands SQLite errors from the worker to the caller as real errors, SQLite's text as detail", async () => {
     const db = await new BrowserSqlitePlatform().openConnection('/a.db');
     await db.execute("CREATE TABLE t (x TEXT CHECK(x IN ('in', 'out')))");
     const failure = db.execute("INSERT INTO t VALUES ('lunch')");
     await expect(failure).rejects.toBeInstanceOf(SqliteError);
-    await expect(failure).rejects.toThrow(/CHECK constraint failed/);
+    await expect(failure).rejects.toThrow('Die Datenbank hat den Vorgang abgelehnt.');
+    await expect(failure).rejects.toMatchObject({
+      detail: expect.stringMatching(/CHECK constraint failed/),
+    });
     expect(await db.query('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
   });
 

@@ -67,11 +67,15 @@ describe.each(stores)('%s', (_name, create) => {
     await expect(read(store, kind, 'k')).resolves.toBeNull();
   });
 
-  it.each(mismatches)('rejects a %s read as %s with a TypeError', async (written, asked) => {
-    const store = create();
-    await write(store, written, 'k');
-    await expect(read(store, asked, 'k')).rejects.toThrow(TypeError);
-  });
+  it.each(mismatches)(
+    'reads a %s asked for as %s as absent, and keeps it',
+    async (written, asked) => {
+      const store = create();
+      await write(store, written, 'k');
+      await expect(read(store, asked, 'k')).resolves.toBeNull();
+      await expect(read(store, written, 'k')).resolves.toEqual(samples[written]);
+    },
+  );
 
   it('shares no list with its callers', async () => {
     const store = create();

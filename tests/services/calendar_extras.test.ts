@@ -88,10 +88,8 @@ describe('hints and forgotten stamp-outs from the store', () => {
       '§ 4 ArbZG',
     ]);
     expect(await service.lawHintsInMonth(2025, 4)).toEqual([]);
-    expect((await service.allLawHints()).length).toBe(2);
     await setSettings({ pauseMinutes: 0, lawHints: false });
     expect(await service.lawHintsInMonth(2025, 3)).toEqual([]);
-    expect(await service.allLawHints()).toEqual([]);
   });
 
   it('marks the days of the protocol with their hints and forgotten stamp-outs', async () => {
@@ -119,9 +117,11 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect(await service.stampedInSinceEarlierDay()).toBeNull();
     clock.now = at(2025, 3, 4, 9);
     expect((await service.stampedInSinceEarlierDay())?.timestamp).toEqual(at(2025, 3, 3, 8));
-    expect((await service.openShifts()).map((shift) => shift.day)).toEqual([at(2025, 3, 3)]);
+    const openDays = async () =>
+      [...(await service.dayMarks())].filter(([, marks]) => marks.openShift).map(([key]) => key);
+    expect(await openDays()).toEqual(['2025-03-03']);
     await service.clockOut('Büro');
     expect(await service.stampedInSinceEarlierDay()).toBeNull();
-    expect(await service.openShifts()).toEqual([]);
+    expect(await openDays()).toEqual([]);
   });
 });

@@ -4,13 +4,14 @@ import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '../../src/platform/sqlite/sqlite_platform';
 import { ScriptedTabLock } from '../../src/platform/tab_lock';
 import { StorageSession, type StorageState } from '../../src/services/storage_session';
+import { WriteGate } from '../../src/services/write_gate';
 
-async function setUp(platform?: SqlitePlatform) {
+async function setUp(platform?: SqlitePlatform, gate = new WriteGate()) {
   const lock = new ScriptedTabLock();
   const releaseStorage = vi.fn(async () => undefined);
   const reload = vi.fn();
   const store = new WorkDatabase(platform ?? (await NodeSqlitePlatform.create()));
-  const session = new StorageSession({ lock, releaseStorage, reload, store });
+  const session = new StorageSession({ lock, releaseStorage, reload, store, gate });
   const states: StorageState['kind'][] = [];
   session.subscribe((state) => states.push(state.kind));
   return { lock, releaseStorage, reload, session, states };
@@ -69,11 +70,38 @@ describe('StorageSession', () => {
     };
     const { session, lock } = await setUp(platform);
     await session.start();
-    expect(session.state).toEqual({ kind: 'failed', message: 'Speicher nicht verfügbar' });
+    expect(session.state).toEqual({
+      kind: 'failed',
+      message: 'Speicher nicht verfügbar',
+      detail: null,
+    });
     expect(lock.owned).toBe(false);
 
     failing = false;
     await session.start();
     expect(session.state).toEqual({ kind: 'ready' });
+  });
+
+  it('lets go of the files only after a write under way has ended', async () => {
+    const gate = new WriteGate();
+    const { session, lock, releaseStorage } = await setUp(undefined, gate);
+    await session.start();
+    const order: string[] = [];
+    releaseStorage.mockImplementation(async () => {
+      order.push('released');
+    });
+    let finish!: () => void;
+    const write = gate.run(async () => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      order.push('written');
+    });
+    const handOver = lock.handler!();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    finish();
+    await write;
+    await handOver;
+    expect(order).toEqual(['written', 'released']);
+    expect(session.state).toEqual({ kind: 'elsewhere', message: null });
   });
 });

@@ -88,7 +88,12 @@ describe('WorkSettings.load', () => {
   it.each([
     ['seven numbers', '100,200,300,400,500,600,700', null, [100, 200, 300, 400, 500, 600, 700]],
     ['a piece that is not a number', '480,480,x,480,480,0,0', null, [480, 480, 0, 480, 480, 0, 0]],
-    ['blanks, signs, no clamping', ' -30 , +60,0,2000,0,0, 0', null, [-30, 60, 0, 2000, 0, 0, 0]],
+    [
+      'blanks, signs, clamped to a day',
+      ' -30 , +60,0,2000,0,0, 0',
+      null,
+      [0, 60, 0, 1440, 0, 0, 0],
+    ],
     ['non-decimal pieces', '1e3,0x10,7.5,,-0,480 1,1', null, [0, 0, 0, 0, 0, 0, 1]],
     ['six pieces, legacy sum', '480,480,480,480,480,0', 2000, [400, 400, 400, 400, 400, 0, 0]],
     ['six pieces, no sum', '480,480,480,480,480,0', null, [480, 480, 480, 480, 480, 0, 0]],
@@ -118,15 +123,63 @@ describe('WorkSettings.load', () => {
   });
 
   it.each([
-    ['a text', 'pause_after_minutes', (k: string) => store.setString(k, '360')],
-    ['a text', 'annual_vacation_days', (k: string) => store.setString(k, '30')],
-    ['an integer', 'weekday_soll_minutes', (k: string) => store.setInt(k, 480)],
+    ['a text', 'pause_after_minutes', (k: string) => store.setString(k, '30')],
+    ['a text', 'annual_vacation_days', (k: string) => store.setString(k, '3')],
+    ['an integer', 'weekday_soll_minutes', (k: string) => store.setInt(k, 60)],
     ['an integer', 'employee_name', (k: string) => store.setInt(k, 1)],
     ['a list', 'employee_birth_date', (k: string) => store.setStringList(k, ['1990-05-01'])],
-    ['a text', 'weekly_soll_minutes', (k: string) => store.setString(k, '2400')],
-  ])('fails with a TypeError for %s under %s', async (_kind, key, put) => {
+    ['a text', 'weekly_soll_minutes', (k: string) => store.setString(k, '100')],
+    ['a list', 'pause_minutes', (k: string) => store.setStringList(k, ['30'])],
+  ])('reads %s under %s as absent: the defaults', async (_kind, key, put) => {
     await put(key);
-    await expect(WorkSettings.load()).rejects.toThrow(TypeError);
+    const loaded = await WorkSettings.load();
+    expect({ ...loaded, birthDate: loaded.birthDate }).toEqual({
+      pauseAfterMinutes: 360,
+      pauseMinutes: 60,
+      weekdaySollMinutes: [480, 480, 480, 480, 480, 0, 0],
+      annualVacationDays: 30,
+      employeeName: '',
+      _birthDate: null,
+      birthDate: null,
+      federalState: null,
+      regionalHolidays: [],
+      openingOvertimeMinutes: 0,
+      vacationCarryOver: false,
+      lawHints: true,
+      lawHintsInJournal: false,
+    });
+  });
+
+  it.each([
+    ['absurd targets', '9007199254740991,-5,480,1441,0,0,0', [1440, 0, 480, 1440, 0, 0, 0]],
+    ['targets at the bounds', '1440,0,1,1439,480,0,0', [1440, 0, 1, 1439, 480, 0, 0]],
+  ])('clamps %s to one day when loading', async (_case, text, expected) => {
+    await store.setString('weekday_soll_minutes', text);
+    expect((await WorkSettings.load()).weekdaySollMinutes).toEqual(expected);
+  });
+
+  it.each([
+    [-30, 5000, 0, 225],
+    [9_007_199_254_740_991, -1, 765, 0],
+    [765, 225, 765, 225],
+  ])(
+    'clamps a pause after %i and a pause of %i to the controls: %i and %i',
+    async (after, pause, expectedAfter, expectedPause) => {
+      await store.setInt('pause_after_minutes', after);
+      await store.setInt('pause_minutes', pause);
+      const loaded = await WorkSettings.load();
+      expect([loaded.pauseAfterMinutes, loaded.pauseMinutes]).toEqual([
+        expectedAfter,
+        expectedPause,
+      ]);
+    },
+  );
+
+  it('clamps the legacy weekly sum to a day per weekday', async () => {
+    await store.setInt('weekly_soll_minutes', 100_000);
+    expect((await WorkSettings.load()).weekdaySollMinutes).toEqual([
+      1440, 1440, 1440, 1440, 1440, 0, 0,
+    ]);
   });
 
   it('does not read the legacy sum when the weekday targets are usable', async () => {

@@ -1,9 +1,17 @@
 import { EngineConnection } from './engine_connection';
-import type { EngineRequest, EngineResult, WorkerMessage, WorkerReply } from './protocol';
+import type {
+  EngineResult,
+  StorageReport,
+  WorkerMessage,
+  WorkerReply,
+  WorkerRequest,
+} from './protocol';
 import type { SqlConnection } from './sql_connection';
 import { joinPosixPath, type SqlitePlatform } from './sqlite_platform';
 import {
   STORAGE_BUSY,
+  STORAGE_FAILED,
+  STORAGE_FULL,
   STORAGE_RELEASED,
   STORAGE_RELEASED_MESSAGE,
   STORAGE_UNAVAILABLE,
@@ -14,6 +22,8 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
+
+const POOL_FAILURES = new Set([STORAGE_BUSY, STORAGE_UNAVAILABLE, STORAGE_FULL, STORAGE_FAILED]);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -44,11 +54,21 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
       } catch (error) {
         const name = (error as Error).name;
         // A worker whose pool failed to install is of no further use.
-        if (name === STORAGE_BUSY || name === STORAGE_UNAVAILABLE) this.terminate(error as Error);
+        if (POOL_FAILURES.has(name)) this.terminate(error as Error);
         if (name !== STORAGE_BUSY || Date.now() > deadline) throw error;
         await sleep(200);
       }
     }
+  }
+
+  /** Rescue copies the start made and all kept; asked after the store has opened. */
+  storageReport(): Promise<StorageReport> {
+    return this.send({ op: 'storageReport' });
+  }
+
+  /** The bytes of one rescue copy, for saving it as a file. */
+  readRescue(name: string): Promise<Uint8Array> {
+    return this.send({ op: 'readRescue', name });
   }
 
   /** Closes every connection and frees the files for another tab. Later calls fail. */
@@ -59,7 +79,7 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
     this.terminate(releasedError());
   }
 
-  private send = <R extends EngineRequest>(request: R): Promise<EngineResult<R>> => {
+  private send = <R extends WorkerRequest>(request: R): Promise<EngineResult<R>> => {
     if (this.released) return Promise.reject(releasedError());
     const worker = this.ensureWorker();
     const id = this.nextId++;

@@ -10,15 +10,34 @@ export type EngineRequest =
   /** Closes every handle and lets go of the storage, so another tab can take it. */
   | { op: 'release' };
 
+/** Questions about the storage itself, answered by the worker outside SQLite. */
+export type StorageRequest =
+  /** What the start found: rescue copies made now, and all kept. */
+  { op: 'storageReport' } | { op: 'readRescue'; name: string };
+
+export type WorkerRequest = EngineRequest | StorageRequest;
+
+export interface RescueCopyInfo {
+  name: string;
+  size: number;
+}
+
+export interface StorageReport {
+  rescuedNow: RescueCopyInfo[];
+  kept: RescueCopyInfo[];
+}
+
 export interface EngineResults {
   open: number;
   execute: ExecResult;
   query: SqlRow[];
   close: null;
   release: null;
+  storageReport: StorageReport;
+  readRescue: Uint8Array;
 }
 
-export type EngineResult<R extends EngineRequest> = EngineResults[R['op']];
+export type EngineResult<R extends WorkerRequest> = EngineResults[R['op']];
 
 export interface SerializedError {
   name: string;
@@ -26,7 +45,7 @@ export interface SerializedError {
   code: number | null;
 }
 
-export type WorkerMessage = { id: number; request: EngineRequest };
+export type WorkerMessage = { id: number; request: WorkerRequest };
 
 export type WorkerReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };

@@ -35,6 +35,8 @@ export class SqliteError extends Error {
   constructor(
     message: string,
     readonly code: number | null = null,
+    /** SQLite's own text when `message` is the German one. */
+    readonly detail: string | null = null,
   ) {
     super(message);
   }

@@ -1,7 +1,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, serializeError } from './sqlite_engine';
-import type { WorkerMessage, WorkerReply } from './protocol';
-import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from './storage_errors';
+import type { StorageReport, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import {
+  POOL_DIRECTORY,
+  listRescueCopies,
+  readRescueCopy,
+  rescueDamagedSlots,
+} from './pool_rescue';
+import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
 // available in workers, and the pool holds them for as long as it is installed.
@@ -10,6 +16,11 @@ const scope = self as unknown as {
   postMessage(message: WorkerReply): void;
   onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
 };
+
+/** The database, its journal and a spare, beyond the files already kept. */
+const FREE_SLOTS = 2;
+/** What the library itself creates in a new pool. */
+const MIN_SLOTS = 6;
 
 function storageError(name: string, cause: unknown): Error {
   const error = new Error(cause instanceof Error ? cause.message : String(cause));
@@ -23,34 +34,52 @@ async function installPool() {
     throw storageError(STORAGE_UNAVAILABLE, 'OPFS fehlt');
   }
   try {
+    const root = await navigator.storage.getDirectory();
+    // Installing drops every slot whose header does not verify: copy their data out first.
+    // If that fails, the pool is not installed, so nothing is dropped.
+    const rescuedNow = await rescueDamagedSlots(root);
     const pool = await sqlite3.installOpfsSAHPoolVfs({
-      directory: '.horalog',
+      directory: POOL_DIRECTORY,
       // Without this, one failed open at start-up deletes the whole pool: all data.
       preserveOnInitFailure: true,
     });
-    return new SqliteEngine(
+    // A first start killed while the pool was created can leave it with too few slots,
+    // and the library only adds slots to an empty pool.
+    await pool.reserveMinimumCapacity(Math.max(MIN_SLOTS, pool.getFileCount() + FREE_SLOTS));
+    const engine = new SqliteEngine(
       sqlite3,
       (path) => new pool.OpfsSAHPoolDb(path),
       () => pool.pauseVfs(),
     );
+    return { engine, root, rescuedNow };
   } catch (error) {
-    // Another tab (or a tab just closing) still holds the access handles.
-    const busy =
-      error instanceof Error && /NoModificationAllowed|Access Handle/i.test(String(error));
-    throw storageError(busy ? STORAGE_BUSY : STORAGE_UNAVAILABLE, error);
+    throw storageError(classifyStorageFailure(error), error);
   }
 }
 
-const engine = installPool();
+const installed = installPool();
 // Requests run strictly in arrival order, each to completion.
 let chain: Promise<void> = Promise.resolve();
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const { engine, root, rescuedNow } = await installed;
+  switch (request.op) {
+    case 'storageReport': {
+      const report: StorageReport = { rescuedNow, kept: await listRescueCopies(root) };
+      return report;
+    }
+    case 'readRescue':
+      return readRescueCopy(root, request.name);
+    default:
+      return engine.handle(request);
+  }
+}
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
   chain = chain.then(async () => {
     try {
-      const result = (await engine).handle(request);
-      scope.postMessage({ id, ok: true, result });
+      scope.postMessage({ id, ok: true, result: await handle(request) });
     } catch (error) {
       scope.postMessage({ id, ok: false, error: serializeError(error) });
     }

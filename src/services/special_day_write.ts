@@ -2,30 +2,53 @@ import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { kindLabel, type SpecialType, type WorkEvent } from '../models/work_event';
+import { WorkSettings } from '../settings/work_settings';
 import {
   SpecialDayWriteResult,
+  closingDay,
+  datesBetween,
   planSpecialDays,
   type SpecialDayPlan,
 } from '../worktime/special_days';
 import { eventsForRange } from '../worktime/events_by_day';
-import { WorkSettings } from '../settings/work_settings';
 import { serialisedPass } from './maintenance_pass';
 
-// Writing special days, for a range or for separate dates (a year's holidays): one
-// transaction, the one-kind-per-day rule, and a shift left open ended first.
+type Planner = (events: readonly WorkEvent[], targets: readonly number[]) => SpecialDayPlan;
 
 /**
- * Writes one special event per qualifying date (ascending). Without `replaceConflicts` a
- * date held by work or another kind stops the whole write; with it those days are cleared
- * first. Reads and writes run in one transaction, so a failure leaves the store as it was.
+ * One special-day write of `WorkTimeService.addSpecialDays`: plans the range, and either
+ * reports its conflicts or writes it, in one transaction.
  */
-export async function writeSpecialDays(
+export function writeSpecialDays(
+  db: WorkDatabase,
+  first: Date,
+  last: Date,
+  code: SpecialType,
+  replaceConflicts: boolean,
+): Promise<SpecialDayWriteResult> {
+  const plan: Planner = (events, targets) => planSpecialDays(events, first, last, code, targets);
+  return write(db, datesBetween(first, last), plan, code, replaceConflicts);
+}
+
+/** The same write for separate dates (a year's holidays), ascending: one dialogue for all. */
+export function writeSpecialDates(
   db: WorkDatabase,
   dates: readonly Date[],
   code: SpecialType,
   replaceConflicts: boolean,
 ): Promise<SpecialDayWriteResult> {
-  if (dates.length === 0) return new SpecialDayWriteResult(0, 0, 0, [], [], 0);
+  if (dates.length === 0) return Promise.resolve(new SpecialDayWriteResult(0, 0, 0, [], [], 0));
+  const plan: Planner = (events, targets) => planDates(events, dates, code, targets);
+  return write(db, dates, plan, code, replaceConflicts);
+}
+
+async function write(
+  db: WorkDatabase,
+  dates: readonly Date[],
+  planOf: Planner,
+  code: SpecialType,
+  replaceConflicts: boolean,
+): Promise<SpecialDayWriteResult> {
   const settings = await WorkSettings.load();
   const connection = await db.database;
   // Queued with the maintenance passes: a pass planned before this write must not put
@@ -34,7 +57,7 @@ export async function writeSpecialDays(
     connection.transaction(async (tx) => {
       const batch = new WorkBatch(tx);
       const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
-      const plan = planDates(events, dates, code, settings.weekdaySollMinutes);
+      const plan = planOf(events, settings.weekdaySollMinutes);
       const { conflicts, sameKind, skipped } = plan;
       if (conflicts.length > 0 && !replaceConflicts) {
         const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
@@ -42,20 +65,16 @@ export async function writeSpecialDays(
         return new SpecialDayWriteResult(0, sameKind, 0, days, labels, skipped);
       }
       const days = [...plan.free, ...conflicts];
-      // A shift left open is ended before the earliest day written: ended before a later
-      // (replaced) day, its stamp-out would land on an earlier day that then gets the
-      // special kind as well. Later calls find nothing open.
+      // Replaced days are cleared first: clearing can take away the stamp-out of a shift
+      // begun earlier, which then has to be ended as well. One ending serves the whole
+      // write, placed on a day that keeps no special kind (see `closingDay`).
+      for (const conflict of conflicts) await batch.deleteEventsOnDay(conflict.at);
       const earliest = days.reduce<Date | null>(
         (min, { at }) => (min === null || at < min ? at : min),
         null,
       );
       if (earliest) await closeOpenInBefore(batch, earliest);
-      for (const conflict of conflicts) {
-        await closeOpenInBefore(batch, conflict.at);
-        await batch.deleteEventsOnDay(conflict.at);
-      }
       for (const { at, durationMinutes } of days) {
-        await closeOpenInBefore(batch, at);
         await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
       }
       return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
@@ -63,12 +82,14 @@ export async function writeSpecialDays(
   );
 }
 
-/** Ends a shift left open before `day` at the last minute of the day before it. */
+/** Ends a shift left open before `day` at the last minute of a day that holds no special. */
 async function closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
   const last = await batch.lastEvent();
   if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
-  const end = localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate() - 1, 23, 59);
-  await batch.insertEvent('out', end, last.location, null);
+  const between = await batch.eventsInRange(startOfLocalDay(last.timestamp), startOfLocalDay(day));
+  const end = closingDay(last.timestamp, day, between);
+  const at = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate(), 23, 59);
+  await batch.insertEvent('out', at, last.location, null);
 }
 
 /** One plan over separate dates, each day sorted as a range of its own would sort it. */
@@ -81,7 +102,7 @@ function planDates(
   const plan: SpecialDayPlan = { free: [], conflicts: [], sameKind: 0, skipped: 0 };
   let { sameKind, skipped } = plan;
   for (const date of dates) {
-    // Only the date's own events, found by binary search, so a long range stays linear.
+    // Only the date's own events, found by binary search, so many dates stay linear.
     const own = eventsForRange(events, date, addLocalDays(date, 1));
     const day = planSpecialDays(own, date, date, type, targets);
     plan.free.push(...day.free);

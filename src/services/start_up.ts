@@ -1,0 +1,53 @@
+import { LocationStore } from '../settings/location_store';
+import { StoreMark } from '../settings/store_mark';
+import { WorkSettings } from '../settings/work_settings';
+import { WorkTimeService } from './work_time_service';
+
+// The home screen's start-up sequence, before its first full reload: demo data for a first
+// start, normalised settings, the location list from the history, the maintenance pass.
+
+export type StartUpResult =
+  | {
+      kind: 'ready';
+      /** Preference writes that failed; the start went on without them. */
+      warnings: string[];
+    }
+  /** The store is empty although this device's store held events: nothing was seeded. */
+  | { kind: 'missing'; lastWrite: Date | null };
+
+export interface StartUpOptions {
+  /** The user chose to go on with an empty store. */
+  beginEmpty?: boolean;
+}
+
+const SETTINGS_WARNING = 'Die Einstellungen konnten nicht gespeichert werden: ';
+const LOCATIONS_WARNING = 'Die Arbeitsorte konnten nicht gespeichert werden: ';
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function startUp(
+  service: WorkTimeService,
+  { beginEmpty = false }: StartUpOptions = {},
+): Promise<StartUpResult> {
+  if (beginEmpty) await StoreMark.beginEmpty();
+  if (!(await service.hasEvents())) {
+    const mark = await StoreMark.load();
+    if (mark.kind === 'held') return { kind: 'missing', lastWrite: mark.lastWrite };
+    if (mark.kind === 'never') await service.seedDemoIfEmpty();
+  } else {
+    // Devices that stored events before the mark existed get it now.
+    await StoreMark.touch(new Date()).catch(() => undefined);
+  }
+  const warnings: string[] = [];
+  // Normalising the stored settings and seeding the location list are conveniences: a full
+  // preference store must not keep the user from stamping.
+  const settings = await WorkSettings.load();
+  await settings.save().catch((error) => warnings.push(SETTINGS_WARNING + reason(error)));
+  await LocationStore.seedIfEmpty(await service.knownLocations()).catch((error) =>
+    warnings.push(LOCATIONS_WARNING + reason(error)),
+  );
+  await service.ensureAutoPauses();
+  return { kind: 'ready', warnings };
+}

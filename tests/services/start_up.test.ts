@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MemoryPreferences,
+  PreferencesStorageError,
+  preferences,
+  usePreferences,
+  type PreferenceEntry,
+} from '../../src/platform/preferences';
+import { StoreMark } from '../../src/settings/store_mark';
+import { startUp } from '../../src/services/start_up';
+import { engine, storedEvents } from '../support/engine';
+import { at } from '../support/store';
+
+class FullPreferences extends MemoryPreferences {
+  protected override writeEntry(_key: string, _entry: PreferenceEntry): void {
+    throw new PreferencesStorageError('quota', null);
+  }
+}
+
+describe('startUp', () => {
+  it('seeds the demo days on a device whose store never held events', async () => {
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
+    expect((await storedEvents(store)).filter((line) => /^(in|out) /.test(line))).toHaveLength(22);
+    expect(await StoreMark.load()).toEqual({ kind: 'held', lastWrite: at(2025, 3, 12, 10) });
+  });
+
+  it.each([
+    ['with the time of the last write', '2025-03-11T17:45:00.000', at(2025, 3, 11, 17, 45)],
+    ['with a mark whose time cannot be read', 'kaputt', null],
+  ])(
+    'finds the store empty after it held events, %s: nothing is seeded',
+    async (_c, text, lastWrite) => {
+      const { store, service } = await engine(at(2025, 3, 12, 10));
+      await preferences().setString('store_last_write', text);
+      expect(await startUp(service)).toEqual({ kind: 'missing', lastWrite });
+      expect(await storedEvents(store)).toEqual([]);
+    },
+  );
+
+  it('goes on empty when the user chooses so, and does not ask or seed again', async () => {
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    await StoreMark.touch(at(2025, 3, 11, 17, 45));
+    expect(await startUp(service, { beginEmpty: true })).toEqual({ kind: 'ready', warnings: [] });
+    expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
+    expect(await storedEvents(store)).toEqual([]);
+    await service.clockIn('');
+    expect(await StoreMark.load()).toEqual({ kind: 'held', lastWrite: at(2025, 3, 12, 10) });
+  });
+
+  it('marks a store that held events before the mark existed', async () => {
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    await store.insertEvent('in', { at: at(2025, 3, 12, 8) });
+    await startUp(service);
+    expect(await StoreMark.load()).toMatchObject({ kind: 'held' });
+  });
+
+  it('clamps absurd weekday targets before the maintenance pass writes minus hours', async () => {
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    await store.insertEvent('in', { at: at(2025, 3, 10, 8) });
+    await store.insertEvent('out', { at: at(2025, 3, 10, 9) });
+    await preferences().setString('weekday_soll_minutes', '9007199254740991,0,0,0,0,0,0');
+    expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
+    // Monday: a whole day's target of 1440 minutes, 60 worked.
+    expect(await storedEvents(store)).toEqual([
+      'in 2025-03-10T08:00',
+      'out 2025-03-10T09:00',
+      'minus 2025-03-10T23:59 1380',
+    ]);
+    expect(await preferences().getString('weekday_soll_minutes')).toBe('1440,0,0,0,0,0,0');
+  });
+
+  it('starts with a full preference store, saying what it could not save', async () => {
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    await store.insertEvent('in', { at: at(2025, 3, 12, 8) });
+    usePreferences(new FullPreferences());
+    expect(await startUp(service)).toEqual({
+      kind: 'ready',
+      warnings: [
+        'Die Einstellungen konnten nicht gespeichert werden: Der Speicher des Browsers ist voll.',
+        'Die Arbeitsorte konnten nicht gespeichert werden: Der Speicher des Browsers ist voll.',
+      ],
+    });
+  });
+});
