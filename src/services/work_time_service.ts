@@ -31,9 +31,14 @@ import {
   serialisedPass,
 } from './maintenance_pass';
 import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
-import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
-import { holidaysOf, type Holiday } from '../worktime/holidays';
-import { lawHints, type LawHint } from '../worktime/law_hints';
+import type { CarryOver } from '../worktime/carry_over';
+import type { Holiday } from '../worktime/holidays';
+import type { LawHint } from '../worktime/law_hints';
+import {
+  carryOverFromStore,
+  holidaysFromSettings,
+  lawHintsInMonthFromStore,
+} from './calendar_reads';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
 import {
@@ -346,9 +351,8 @@ export class WorkTimeService {
   }
 
   /** The public holidays of `year` for the settings' state; none without a state. */
-  async holidays(year: number): Promise<Holiday[]> {
-    const { federalState, regionalHolidays } = await WorkSettings.load();
-    return federalState === null ? [] : holidaysOf(year, federalState, regionalHolidays);
+  holidays(year: number): Promise<Holiday[]> {
+    return holidaysFromSettings(year);
   }
 
   // The year account.
@@ -383,23 +387,12 @@ export class WorkTimeService {
   /** What earlier years and the opening balance carry into `year`. */
   async carryOver(year: number): Promise<CarryOver> {
     await this.ensureAutoPauses();
-    const settings = await WorkSettings.load();
-    const events = await this.db.eventsForDuration(new Date(0), localDateTime(year + 1, 1, 1));
-    return buildCarryOver(events, year, this.now(), settings.weekdaySollMinutes, {
-      annualVacationDays: settings.annualVacationDays,
-      openingBalance: settings.openingOvertimeMinutes,
-      vacationCarryOver: settings.vacationCarryOver,
-    });
+    return carryOverFromStore(this.db, year, this.now());
   }
 
-  // Hints: none while the user has switched them off.
-
-  /** The working-time law hints of one month. */
-  async lawHintsInMonth(year: number, month: number): Promise<LawHint[]> {
-    if (!(await WorkSettings.load()).lawHints) return [];
-    const from = localDateTime(year, month, 1);
-    const to = localDateTime(year, month + 1, 1);
-    return lawHints(await this.db.eventsForDuration(from, to), from, to, this.now());
+  /** The working-time law hints of one month; none while switched off. */
+  lawHintsInMonth(year: number, month: number): Promise<LawHint[]> {
+    return lawHintsInMonthFromStore(this.db, year, month, this.now());
   }
 
   /**
