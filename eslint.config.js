@@ -87,6 +87,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', pureRules] },
   },
   {
+    // Backups sit beside the settings: the facade calls them, never the other way round.
+    files: ['src/backup/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiPatterns,
+            { group: ['**/services/*'], message: 'Backups sit below the facade.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/reports/**'],
     rules: { 'no-restricted-imports': ['error', reportRules] },
   },

@@ -32,7 +32,7 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       screen('month-journal', placeholder),
       screen('settings', placeholder),
       screen('info', placeholder),
-      screen('backup', placeholder),
+      screen('backup', () => import('./pages/backup/backup_page.vue')),
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });

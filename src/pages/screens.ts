@@ -30,7 +30,7 @@ export const backupScreen: ScreenEntry = {
   name: 'backup',
   path: '/datensicherung',
   title: 'Datensicherung',
-  icon: icons.settings,
+  icon: icons.settingsBackupRestore,
 };
 
 export function screenByName(name: string): ScreenEntry {

@@ -51,6 +51,7 @@ export interface SaveFileRequest {
 const DESCRIPTIONS: Record<string, string> = {
   'text/csv': 'CSV-Datei',
   'application/pdf': 'PDF-Dokument',
+  'application/vnd.sqlite3': 'Horalog-Sicherung',
 };
 
 export function browserExportEnvironment(): ExportEnvironment {

@@ -50,6 +50,10 @@ import calendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg
 import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import settingsBackupRestore from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 
 // Material Symbols as inline SVG: each icon is imported on its own, so only the icons in
 // use reach the bundle, and nothing is fetched from a font server.
@@ -96,6 +100,10 @@ const svgs = {
   today,
   wallet,
   warning,
+  download,
+  history,
+  settingsBackupRestore,
+  uploadFile,
   login,
   logout,
   coffee,

@@ -7,6 +7,7 @@ vi.mock('../../src/pages/home/home_page.vue', () => ({ default: { render: () => 
 vi.mock('../../src/pages/placeholder/placeholder_page.vue', () => ({
   default: { render: () => null },
 }));
+vi.mock('../../src/pages/backup/backup_page.vue', () => ({ default: { render: () => null } }));
 vi.mock('../../src/pages/protocol/protocol_page.vue', () => ({ default: { render: () => null } }));
 vi.mock('../../src/pages/special_days/special_days_page.vue', () => ({
   default: { render: () => null },

@@ -117,6 +117,16 @@ describe('browser export host', () => {
       },
     ],
     [
+      'Horalog-Sicherung-20250307-1805.db3',
+      'application/vnd.sqlite3',
+      {
+        suggestedName: 'Horalog-Sicherung-20250307-1805.db3',
+        types: [
+          { description: 'Horalog-Sicherung', accept: { 'application/vnd.sqlite3': ['.db3'] } },
+        ],
+      },
+    ],
+    [
       'export.dat',
       'application/x-horalog',
       { suggestedName: 'export.dat', types: [{ accept: { 'application/x-horalog': ['.dat'] } }] },

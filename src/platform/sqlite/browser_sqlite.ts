@@ -7,7 +7,7 @@ import type {
   WorkerRequest,
 } from './protocol';
 import type { SqlConnection } from './sql_connection';
-import { joinPosixPath, type SqlitePlatform } from './sqlite_platform';
+import { joinPosixPath, type SqliteImagePlatform } from './sqlite_platform';
 import {
   STORAGE_BUSY,
   STORAGE_FAILED,
@@ -28,7 +28,7 @@ const POOL_FAILURES = new Set([STORAGE_BUSY, STORAGE_UNAVAILABLE, STORAGE_FULL, 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** SQLite in a dedicated module worker, on the OPFS sync-access-handle pool. */
-export class BrowserSqlitePlatform implements SqlitePlatform {
+export class BrowserSqlitePlatform implements SqliteImagePlatform {
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -59,6 +59,27 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
         await sleep(200);
       }
     }
+  }
+
+  async openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    const handle = await this.send({ op: 'openImage', bytes });
+    return new EngineConnection(':memory:', handle, (request) => this.send(request));
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.send({ op: 'fileExists', path });
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await this.send({ op: 'removeFile', path });
+  }
+
+  async putFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.send({ op: 'putFile', path, bytes });
+  }
+
+  hasRoom(bytes: number): Promise<boolean | null> {
+    return this.send({ op: 'hasRoom', bytes });
   }
 
   /** Rescue copies the start made and all kept; asked after the store has opened. */

@@ -72,6 +72,21 @@ export class EngineConnection implements SqlConnection {
     await this.execute(`PRAGMA user_version = ${version}`);
   }
 
+  exportImage(): Promise<Uint8Array> {
+    return this.serial(() => this.send({ op: 'exportImage', handle: this.handle }));
+  }
+
+  replaceWith(source: SqlConnection): Promise<void> {
+    if (!(source instanceof EngineConnection)) {
+      return Promise.reject(
+        new SqliteError('Die Quelle gehört zu einer anderen Datenbank-Engine.'),
+      );
+    }
+    return this.serial(async () => {
+      await this.send({ op: 'replaceWith', handle: this.handle, source: source.handle });
+    });
+  }
+
   close(): Promise<void> {
     return this.serial(async () => {
       this.closed = true;

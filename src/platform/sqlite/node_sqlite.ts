@@ -4,19 +4,40 @@ import { SqliteEngine, serializeError } from './sqlite_engine';
 import type { EngineRequest, EngineResult } from './protocol';
 import { SqliteError } from './sql_connection';
 import type { SqlConnection } from './sql_connection';
-import { joinPosixPath, type SqlitePlatform } from './sqlite_platform';
+import { joinPosixPath, type SqliteImagePlatform } from './sqlite_platform';
 
 /**
  * SQLite in-process, on the in-memory file system of its own wasm instance: every
  * platform object is a separate, empty device. For tests and benchmarks in Node.
  */
-export class NodeSqlitePlatform implements SqlitePlatform {
+export class NodeSqlitePlatform implements SqliteImagePlatform {
   /** Every request sent to the engine, in order (statements of all connections). */
   readonly requests: EngineRequest[] = [];
   private readonly engine: SqliteEngine;
 
   private constructor(private readonly sqlite3: Sqlite3Static) {
-    this.engine = new SqliteEngine(sqlite3, (path) => new sqlite3.oo1.DB(path, 'c'));
+    const unlink = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (
+      vfs: number,
+      path: string,
+    ) => number;
+    this.engine = new SqliteEngine(
+      sqlite3,
+      (path) => new sqlite3.oo1.DB(path, 'c'),
+      () => {},
+      {
+        exists: (path) => {
+          try {
+            new sqlite3.oo1.DB(path, 'r').close();
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        remove: (path) => void unlink(0, path),
+        put: (path, bytes) => sqlite3.capi.sqlite3_js_posix_create_file(path, bytes),
+        hasRoom: () => null,
+      },
+    );
   }
 
   static async create(): Promise<NodeSqlitePlatform> {
@@ -34,6 +55,27 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   async openConnection(path: string): Promise<SqlConnection> {
     const handle = await this.send({ op: 'open', path });
     return new EngineConnection(path, handle, (request) => this.send(request));
+  }
+
+  async openImage(bytes: Uint8Array): Promise<SqlConnection> {
+    const handle = await this.send({ op: 'openImage', bytes });
+    return new EngineConnection(':memory:', handle, (request) => this.send(request));
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.send({ op: 'fileExists', path });
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await this.send({ op: 'removeFile', path });
+  }
+
+  async putFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.send({ op: 'putFile', path, bytes });
+  }
+
+  hasRoom(bytes: number): Promise<boolean | null> {
+    return this.send({ op: 'hasRoom', bytes });
   }
 
   /** Puts a database file (e.g. a fixture of an old version) on this device. */

@@ -7,6 +7,19 @@ export type EngineRequest =
   | { op: 'execute'; handle: number; sql: string; args: readonly SqlValue[] }
   | { op: 'query'; handle: number; sql: string; args: readonly SqlValue[] }
   | { op: 'close'; handle: number }
+  /** A consistent copy of the whole database file, as bytes. */
+  | { op: 'exportImage'; handle: number }
+  /** A handle on a private in-memory copy of `bytes`; no file is touched. */
+  | { op: 'openImage'; bytes: Uint8Array }
+  /** Overwrites the database of `handle` with that of `source`, in one transaction. */
+  | { op: 'replaceWith'; handle: number; source: number }
+  | { op: 'fileExists'; path: string }
+  /** Writes `bytes` as the whole file at `path`, which no handle may hold open. Not atomic. */
+  | { op: 'putFile'; path: string; bytes: Uint8Array }
+  /** Deletes a database file that has no open handle. */
+  | { op: 'removeFile'; path: string }
+  /** Whether the device could store `bytes` more; null where it cannot tell. */
+  | { op: 'hasRoom'; bytes: number }
   /** Closes every handle and lets go of the storage, so another tab can take it. */
   | { op: 'release' };
 
@@ -33,6 +46,13 @@ export interface EngineResults {
   query: SqlRow[];
   close: null;
   release: null;
+  exportImage: Uint8Array;
+  openImage: number;
+  replaceWith: null;
+  fileExists: boolean;
+  putFile: null;
+  removeFile: null;
+  hasRoom: boolean | null;
   storageReport: StorageReport;
   readRescue: Uint8Array;
 }

@@ -26,6 +26,13 @@ export interface SqlConnection extends SqlExecutor {
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
+  /** A consistent copy of the whole database, as the bytes of a file. */
+  exportImage(): Promise<Uint8Array>;
+  /**
+   * Overwrites this database with the content of `source` (another connection of the same
+   * platform) in one transaction: all of it lands, or nothing changes.
+   */
+  replaceWith(source: SqlConnection): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -22,6 +22,15 @@ interface RawExports {
   sqlite3_column_blob(statement: number, column: number): number;
 }
 
+/** The database files of a device, beyond opening them. */
+export interface DatabaseFiles {
+  exists(path: string): boolean;
+  remove(path: string): void;
+  put(path: string, bytes: Uint8Array): void;
+  /** Whether `bytes` more would fit; null where the device cannot tell. */
+  hasRoom(bytes: number): boolean | null;
+}
+
 export class SqliteEngine {
   private readonly handles = new Map<number, Database>();
   private nextHandle = 1;
@@ -30,6 +39,7 @@ export class SqliteEngine {
     private readonly sqlite3: Sqlite3Static,
     private readonly openDatabaseFile: (path: string) => Database,
     private readonly releaseStorage: () => void = () => {},
+    private readonly files: DatabaseFiles | null = null,
   ) {}
 
   handle(request: EngineRequest): unknown {
@@ -49,7 +59,70 @@ export class SqliteEngine {
         this.handles.clear();
         this.releaseStorage();
         return null;
+      case 'exportImage':
+        return this.sqlite3.capi.sqlite3_js_db_export(this.db(request.handle));
+      case 'openImage':
+        return this.openImage(request.bytes);
+      case 'replaceWith':
+        this.replaceWith(this.db(request.handle), this.db(request.source));
+        return null;
+      case 'fileExists':
+        return this.fileSystem().exists(request.path);
+      case 'putFile':
+        this.fileSystem().put(request.path, request.bytes);
+        return null;
+      case 'removeFile':
+        this.fileSystem().remove(request.path);
+        return null;
+      case 'hasRoom':
+        return this.fileSystem().hasRoom(request.bytes);
     }
+  }
+
+  private fileSystem(): DatabaseFiles {
+    if (!this.files) throw new Error('Dateioperationen sind hier nicht verfügbar.');
+    return this.files;
+  }
+
+  private openImage(bytes: Uint8Array): number {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const db = new oo1.DB(':memory:');
+    try {
+      // SQLite owns the copy from here on and frees it with the handle.
+      const pointer = wasm.allocFromTypedArray(bytes.length > 0 ? bytes : new Uint8Array(1));
+      const rc = capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        bytes.length,
+        Math.max(bytes.length, 1),
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      db.checkRc(rc);
+      // Schema text of an outside file must not reach functions with side effects.
+      db.exec('PRAGMA trusted_schema = OFF');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const handle = this.nextHandle++;
+    this.handles.set(handle, db);
+    return handle;
+  }
+
+  /**
+   * Copies every page of `source` over `target` with SQLite's backup API. The target's
+   * pager writes it as one transaction, journaled like any other: a failure (a full disk)
+   * or a page closed half-way leaves the target as it was.
+   */
+  private replaceWith(target: Database, source: Database): void {
+    const capi = this.sqlite3.capi;
+    const backup = capi.sqlite3_backup_init(target.pointer!, 'main', source.pointer!, 'main');
+    if (!backup) this.sqlite3.oo1.DB.checkRc(target, capi.sqlite3_errcode(target.pointer!));
+    const stepped = capi.sqlite3_backup_step(backup, -1);
+    const finished = capi.sqlite3_backup_finish(backup);
+    if (stepped !== SQLITE_DONE) this.sqlite3.oo1.DB.checkRc(target, stepped);
+    this.sqlite3.oo1.DB.checkRc(target, finished);
   }
 
   private open(path: string): number {

@@ -9,6 +9,25 @@ export interface SqlitePlatform {
   openConnection(path: string): Promise<SqlConnection>;
 }
 
+/** Database images held in memory, and the files of the device beyond the open ones. */
+export interface SqliteImages {
+  /** A connection to a private in-memory copy of `bytes`; it never touches a file. */
+  openImage(bytes: Uint8Array): Promise<SqlConnection>;
+  fileExists(path: string): Promise<boolean>;
+  /** Deletes a database file that no connection holds open. */
+  removeFile(path: string): Promise<void>;
+  /** Writes a whole database file that no connection holds open; not atomic. */
+  putFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Whether `bytes` more would fit on the device; null where it cannot tell. */
+  hasRoom(bytes: number): Promise<boolean | null>;
+}
+
+export type SqliteImagePlatform = SqlitePlatform & SqliteImages;
+
+export function hasImages(platform: SqlitePlatform): platform is SqliteImagePlatform {
+  return typeof (platform as Partial<SqliteImages>).openImage === 'function';
+}
+
 let current: SqlitePlatform | null = null;
 
 /** Chooses the platform for the process; the entry point and test setup call this once. */

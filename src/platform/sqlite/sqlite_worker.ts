@@ -50,10 +50,42 @@ async function installPool() {
       sqlite3,
       (path) => new pool.OpfsSAHPoolDb(path),
       () => pool.pauseVfs(),
+      {
+        exists: (path) => pool.getFileNames().includes(path),
+        remove: (path) => void pool.unlink(path),
+        put: (path, bytes) => void pool.importDb(path, bytes),
+        hasRoom: (bytes) => probeRoom(pool, bytes),
+      },
     );
     return { engine, root, rescuedNow };
   } catch (error) {
     throw storageError(classifyStorageFailure(error), error);
+  }
+}
+
+const PROBE_PATH = '/.horalog-platzprobe';
+
+/**
+ * A write beyond the quota reaches SQLite only as an I/O error; writing a probe file of the
+ * size in question tells a full device from a broken one.
+ */
+function probeRoom(
+  pool: { importDb(path: string, bytes: Uint8Array): unknown; unlink(path: string): boolean },
+  bytes: number,
+): boolean | null {
+  const probe = new Uint8Array(Math.max(512, Math.ceil(bytes / 512) * 512));
+  probe.set(new TextEncoder().encode('SQLite format 3\u0000'));
+  try {
+    pool.importDb(PROBE_PATH, probe);
+    return true;
+  } catch (error) {
+    // Chromium reports a write beyond the quota as a short write, which the pool rejects.
+    const full =
+      error instanceof Error &&
+      (error.name === 'QuotaExceededError' || /^Expected to write/.test(error.message));
+    return full ? false : null;
+  } finally {
+    pool.unlink(PROBE_PATH);
   }
 }
 

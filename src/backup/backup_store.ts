@@ -1,0 +1,176 @@
+import { WorkDatabase } from '../db/work_database';
+import { formatLocalIso } from '../models/local_time';
+import { preferences, type Preferences } from '../platform/preferences';
+import type { SqlConnection } from '../platform/sqlite/sql_connection';
+import {
+  hasImages,
+  sqlitePlatform,
+  type SqliteImagePlatform,
+} from '../platform/sqlite/sqlite_platform';
+import { inspectBackup, type BackupSummary, type CheckedBackup } from './backup_check';
+import { BackupWriteError, STORAGE_FULL_MESSAGE, isIoError, isStorageFull } from './backup_refusal';
+import {
+  readPreferences,
+  readSettingsTable,
+  writePreferences,
+  writeSettingsTable,
+} from './backup_settings';
+
+/** The store as it was before the last restore, kept once beside it. */
+export const PREVIOUS_COPY_FILE_NAME = 'horalog-vorher.db3';
+
+export interface BackupStoreDeps {
+  store?: WorkDatabase;
+  platform?: SqliteImagePlatform;
+  prefs?: Preferences;
+}
+
+/** Whole-store backups: making one, restoring a checked one, and the copy kept before. */
+export class BackupStore {
+  private readonly store: WorkDatabase;
+  private readonly platform: SqliteImagePlatform;
+  private readonly prefs: Preferences;
+
+  constructor(deps: BackupStoreDeps = {}) {
+    this.store = deps.store ?? WorkDatabase.instance;
+    const platform = deps.platform ?? sqlitePlatform();
+    if (!hasImages(platform)) throw new Error('Diese Plattform kann keine Sicherungen anlegen.');
+    this.platform = platform;
+    this.prefs = deps.prefs ?? preferences();
+  }
+
+  /** The store's file with the settings and locations in a table of its own. */
+  async createBackup(now: Date): Promise<Uint8Array> {
+    await this.finishPendingRestore();
+    const db = await this.store.database;
+    const events = await db.exportImage();
+    const snapshot = await readPreferences(this.prefs);
+    const copy = await this.platform.openImage(events);
+    try {
+      await copy.transaction(
+        (tx) => writeSettingsTable(tx, snapshot, formatLocalIso(now)),
+        'exclusive',
+      );
+      return await copy.exportImage();
+    } finally {
+      await copy.close().catch(() => undefined);
+    }
+  }
+
+  inspect(bytes: Uint8Array): Promise<CheckedBackup> {
+    return inspectBackup(this.platform, bytes);
+  }
+
+  /**
+   * Keeps the current state as the previous copy, then puts the checked store in place in
+   * one transaction and takes over its settings. A failure before the swap leaves
+   * everything as it was.
+   */
+  async restore(checked: CheckedBackup, now: Date): Promise<void> {
+    const previous = await this.createBackup(now);
+    // Written plainly, not journaled: a copy cut off here is refused by the checks when
+    // it is asked for, and the store itself is still untouched.
+    await this.writePrevious(previous);
+    await this.replaceStore(checked);
+  }
+
+  /** What the previous copy holds, or null when there is none. */
+  async previousCopy(): Promise<BackupSummary | null> {
+    const checked = await this.readPrevious();
+    return checked?.summary ?? null;
+  }
+
+  /** Brings the previous copy back, once: it is gone afterwards. */
+  async restorePrevious(): Promise<boolean> {
+    const checked = await this.readPrevious();
+    if (!checked) return false;
+    await this.replaceStore(checked);
+    await this.platform.removeFile(await this.previousPath());
+    return true;
+  }
+
+  /** Timestamps of the oldest and newest event as stored, or null in an empty store. */
+  async eventSpan(): Promise<{ first: string; last: string } | null> {
+    const db = await this.store.database;
+    const rows = await db.query(
+      'SELECT MIN(timestamp) AS first, MAX(timestamp) AS last FROM work_events',
+    );
+    const { first, last } = rows[0] ?? {};
+    return typeof first === 'string' && typeof last === 'string' ? { first, last } : null;
+  }
+
+  private async readPrevious(): Promise<CheckedBackup | null> {
+    const path = await this.previousPath();
+    if (!(await this.platform.fileExists(path))) return null;
+    const file = await this.platform.openConnection(path);
+    let bytes: Uint8Array;
+    try {
+      bytes = await file.exportImage();
+    } finally {
+      await file.close().catch(() => undefined);
+    }
+    return this.inspect(bytes);
+  }
+
+  private async replaceStore(checked: CheckedBackup): Promise<void> {
+    const db = await this.store.database;
+    await this.withImage(checked.image, (image) => db.replaceWith(image));
+    await this.finishPendingRestore();
+  }
+
+  /**
+   * The settings of a restore travel inside the new store and land with its events in one
+   * transaction; here they move on into the preferences and leave the store. A page closed
+   * in between finds them at the next start. True when there were any.
+   */
+  async finishPendingRestore(): Promise<boolean> {
+    const db = await this.store.database;
+    const pending = await readSettingsTable(db);
+    if (!pending) return false;
+    await writePreferences(this.prefs, pending.snapshot);
+    await db.execute('DROP TABLE horalog_backup');
+    return true;
+  }
+
+  private async writePrevious(bytes: Uint8Array): Promise<void> {
+    const path = await this.previousPath();
+    try {
+      await this.platform.putFile(path, bytes);
+    } catch (error) {
+      // A cut-off copy would only take up the room that is lacking.
+      await this.platform.removeFile(path).catch(() => undefined);
+      throw await this.writeError(error, bytes.length);
+    }
+  }
+
+  /** A full device in words the user understands; other failures as they are. */
+  private async writeError(error: unknown, bytes: number): Promise<unknown> {
+    let full = isStorageFull(error);
+    if (!full && isIoError(error)) {
+      // The journal needs room for the old pages beside the new ones.
+      full = (await this.platform.hasRoom(3 * bytes).catch(() => null)) === false;
+    }
+    return full ? new BackupWriteError(STORAGE_FULL_MESSAGE, { cause: error }) : error;
+  }
+
+  private async withImage(
+    bytes: Uint8Array,
+    action: (image: SqlConnection) => Promise<void>,
+  ): Promise<void> {
+    const image = await this.platform.openImage(bytes);
+    try {
+      await action(image);
+    } catch (error) {
+      throw await this.writeError(error, bytes.length);
+    } finally {
+      await image.close().catch(() => undefined);
+    }
+  }
+
+  private async previousPath(): Promise<string> {
+    return this.platform.joinPath(
+      await this.platform.documentsDirectory(),
+      PREVIOUS_COPY_FILE_NAME,
+    );
+  }
+}
