@@ -252,7 +252,7 @@ test('the editor deletes a special day after asking', async ({ page }) => {
   await openHome(page);
   await page.goto('/sondertage');
   await page.getByRole('radio', { name: 'Feiertag' }).click();
-  await page.getByRole('button', { name: 'Feiertag' }).last().click();
+  await page.getByRole('button', { name: 'Feiertag', exact: true }).last().click();
   await expect(snackbar(page)).toHaveText('Feiertag gespeichert (1 Tag)');
   await openProtocol(page);
 
