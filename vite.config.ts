@@ -2,15 +2,19 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadScreens, pruneVuetifyUtilities } from './vite_plugins';
 
 export default defineConfig({
   plugins: [
+    preloadScreens(),
+    pruneVuetifyUtilities(),
     vue(),
     vuetify({ autoImport: true }),
     VitePWA({
       registerType: 'autoUpdate',
-      // A file of its own rather than an inline script, which the CSP forbids.
-      injectRegister: 'script',
+      // A file of its own rather than an inline script, which the CSP forbids; deferred so
+      // it never holds up the first paint.
+      injectRegister: 'script-defer',
       includeAssets: ['favicon.ico', 'apple-touch-icon-180x180.png', 'icon.svg'],
       manifest: {
         id: '/',

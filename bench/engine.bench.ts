@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import { WorkDatabase } from '../src/db/work_database';
-import { addLocalDays, startOfLocalDay } from '../src/models/local_time';
 import type { WorkEvent } from '../src/models/work_event';
 import { buildYearAccount } from '../src/worktime/year_account';
 import { FLOOR, NOW, Timings, YEAR, maintainedStores, service, tenYears } from './bench_support';
@@ -19,7 +18,8 @@ beforeAll(async () => {
   ({ big, small, bigEvents, smallEvents } = await maintainedStores());
 });
 
-const PASS = 'ensureAutoPauses';
+const PASS = 'ensureAutoPauses, store maintained';
+const FULL_PASS = 'ensureAutoPauses, full pass';
 const RELOAD = 'home screen reload';
 const YEAR_BIG = `yearAccount(${YEAR}), ten years stored`;
 const YEAR_SMALL = `yearAccount(${YEAR}), one year stored`;
@@ -31,17 +31,13 @@ describe(`engine on ten years (${tenYears.length} events generated)`, () => {
 
   timed(PASS, () => service(big).ensureAutoPauses());
 
-  // What the home screen does on every full reload, in its order.
+  timed(FULL_PASS, () => service(big).ensureAutoPauses({ full: true }));
+
+  // What the home screen does on every full reload: the pass, then its figures in one read.
   timed(RELOAD, async () => {
     const engine = service(big);
-    const today = startOfLocalDay(NOW);
     await engine.ensureAutoPauses({ now: NOW });
-    await engine.isWorking();
-    await engine.todayDuration(NOW);
-    await engine.monthDuration(NOW);
-    await engine.intervalsInRange(today, addLocalDays(today, 1), NOW);
-    await engine.recentDayTotals(NOW);
-    await engine.specialsOnDay(NOW);
+    await engine.homeFigures(NOW);
   });
 
   timed(YEAR_BIG, () => service(big).yearAccount(YEAR));
@@ -58,7 +54,7 @@ afterAll(() => {
   console.log(
     timings.report(
       `engine on ${bigEvents.length} stored events (${smallEvents.length} in the one-year store)`,
-      [FLOOR, PASS, RELOAD, YEAR_BIG, YEAR_SMALL, PURE_BIG, PURE_SMALL],
+      [FLOOR, PASS, FULL_PASS, RELOAD, YEAR_BIG, YEAR_SMALL, PURE_BIG, PURE_SMALL],
       [
         ['yearAccount, ten years stored / one year stored', YEAR_BIG, YEAR_SMALL],
         ['buildYearAccount, ten years / one year of events', PURE_BIG, PURE_SMALL],

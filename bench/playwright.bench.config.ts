@@ -1,12 +1,34 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import base from '../playwright.config';
 
-// The browser benchmarks: same browser and server as the browser tests, one at a time.
+/** A port nobody listens on right now (the config is synchronous, so a child process asks). */
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+process.env['HORALOG_BENCH_PORT'] ??= String(freePort());
+export const benchPort = Number(process.env['HORALOG_BENCH_PORT']);
+
+// The browser benchmarks: same browser and servers as the browser tests, plus the engine's
+// bench page (built by `npm run bench`), one at a time.
 export default defineConfig({
   ...base,
   testDir: '.',
   testMatch: /.*\.pwbench\.ts$/,
   fullyParallel: false,
   workers: 1,
-  timeout: 120_000,
+  timeout: 300_000,
+  webServer: [
+    ...(Array.isArray(base.webServer) ? base.webServer : []),
+    {
+      command: `npx vite preview --config bench/harness/vite.config.ts --port ${benchPort}`,
+      cwd: `${import.meta.dirname}/..`,
+      url: `http://127.0.0.1:${benchPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -108,7 +108,8 @@ test('ten years of events in Chromium', async ({ browser }) => {
       `read all rows across the worker ${median(read).toFixed(0)} ms ` +
       `(again, pages cached: ${median(again).toFixed(0)} ms; ` +
       `the same query without returning rows: ${median(sqlOnly).toFixed(0)} ms); ` +
-      `navigation to the home screen's figures ${median(home)} ms`,
+      `navigation to the home screen's figures ${median(home)} ms ` +
+      `(${(median(home) / (median(open) + median(read))).toFixed(2)}× open + first read)`,
   );
   await context.close();
 });

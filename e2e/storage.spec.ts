@@ -77,8 +77,12 @@ test('a page closed in the middle of a write transaction keeps only committed ev
       }
     })();
   });
+  // Each written row is also marked for the maintenance pass, so with two cached pages
+  // a batch takes longer than the poll's default five seconds allow for twenty.
   await expect
-    .poll(() => writer.evaluate(() => (window as unknown as DriverWindow).batches))
+    .poll(() => writer.evaluate(() => (window as unknown as DriverWindow).batches), {
+      timeout: 20_000,
+    })
     .toBeGreaterThan(20);
   await writer.close();
 

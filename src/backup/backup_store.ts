@@ -1,3 +1,4 @@
+import { dropMaintenanceTables } from '../db/maintenance_state';
 import { WorkDatabase } from '../db/work_database';
 import { formatLocalIso } from '../models/local_time';
 import { preferences, type Preferences } from '../platform/preferences';
@@ -47,10 +48,11 @@ export class BackupStore {
     const snapshot = await readPreferences(this.prefs);
     const copy = await this.platform.openImage(events);
     try {
-      await copy.transaction(
-        (tx) => writeSettingsTable(tx, snapshot, formatLocalIso(now)),
-        'exclusive',
-      );
+      await copy.transaction(async (tx) => {
+        // How far this device maintained its store is no part of the records.
+        await dropMaintenanceTables(tx);
+        await writeSettingsTable(tx, snapshot, formatLocalIso(now));
+      }, 'exclusive');
       return await copy.exportImage();
     } finally {
       await copy.close().catch(() => undefined);

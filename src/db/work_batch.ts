@@ -103,6 +103,19 @@ export class WorkBatch {
     return count === undefined || count === null ? 0 : Number(count);
   }
 
+  async hasEvents(): Promise<boolean> {
+    const rows = await this.db.query('SELECT EXISTS (SELECT 1 FROM work_events) AS e');
+    return Number(rows[0]?.['e'] ?? 0) === 1;
+  }
+
+  /** Only the distinct texts cross to the caller, not a row per stamp. */
+  async stampLocations(): Promise<string[]> {
+    const rows = await this.db.query(
+      "SELECT trim(location) AS location FROM work_events WHERE type IN ('in', 'out') AND trim(location) != '' GROUP BY trim(location) ORDER BY MAX(timestamp) DESC, MAX(id) DESC",
+    );
+    return rows.map((row) => String(row['location']));
+  }
+
   private async select(sql: string, args: readonly SqlValue[] = []): Promise<WorkEvent[]> {
     return (await this.db.query(sql, args)).map((row) => WorkEvent.fromMap(row));
   }

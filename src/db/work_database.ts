@@ -8,7 +8,7 @@ import {
   type EventType,
 } from '../models/work_event';
 import { openDatabase } from '../platform/sqlite/open_database';
-import type { SqlConnection } from '../platform/sqlite/sql_connection';
+import type { SqlConnection, SqlExecutor } from '../platform/sqlite/sql_connection';
 import { DEMO_DAYS } from './demo_days';
 import { WorkBatch } from './work_batch';
 import { sqlitePlatform, type SqlitePlatform } from '../platform/sqlite/sqlite_platform';
@@ -112,14 +112,20 @@ export class WorkDatabase {
 
   /**
    * Fills an empty store with five example days counted back in calendar days from `now`.
-   * All or nothing: the days are written in one transaction, which also keeps two starts
-   * at once from seeding twice.
+   * All or nothing: the days, and whatever `alsoInTransaction` writes after them (their
+   * pauses and minus hours), land in one commit. The emptiness check runs outside any
+   * write transaction, so a store with data opens none; inside, it is repeated so two
+   * starts at once never seed twice.
    */
-  async seedDemoDataIfEmpty(now: Date = new Date()): Promise<boolean> {
+  async seedDemoDataIfEmpty(
+    now: Date = new Date(),
+    alsoInTransaction?: (tx: SqlExecutor) => Promise<unknown>,
+  ): Promise<boolean> {
+    if (await this.hasEvents()) return false;
     const db = await this.database;
     return db.transaction(async (tx) => {
       const rows = new WorkBatch(tx);
-      if ((await rows.countEvents()) > 0) return false;
+      if (await rows.hasEvents()) return false;
       for (const day of DEMO_DAYS) {
         const date = addLocalDays(now, -day.daysAgo);
         for (const [hour, minute, type] of day.punches) {
@@ -134,8 +140,19 @@ export class WorkDatabase {
           await rows.insertEvent(type, at, values.location, values.durationMinutes);
         }
       }
+      await alsoInTransaction?.(tx);
       return true;
     }, 'immediate');
+  }
+
+  /** Whether the store holds any event at all. */
+  async hasEvents(): Promise<boolean> {
+    return (await this.rows()).hasEvents();
+  }
+
+  /** The trimmed locations of all stamps, each spelling once, newest use first. */
+  async stampLocations(): Promise<string[]> {
+    return (await this.rows()).stampLocations();
   }
 
   async updateEvent({

@@ -7,7 +7,7 @@ import {
   type WorkEvent,
 } from '../models/work_event';
 import { CsvRowKind, formatCsvHm, type CsvSessionRow } from './csv_format';
-import { statsForDay } from '../worktime/day_stats';
+import type { DayTimeStats } from '../worktime/day_stats';
 import { EventsByDay } from '../worktime/events_by_day';
 import {
   minutesBetween,
@@ -31,14 +31,24 @@ interface DayRows {
 const two = (value: number) => String(value).padStart(2, '0');
 const clock = (time: Date) => `${two(time.getHours())}:${two(time.getMinutes())}`;
 
+// Written out rather than spread: a file of ten years has tens of thousands of rows.
 function row(
   day: DayKey,
   location: string,
   kind: CsvRowKind,
   fields: Partial<CsvSessionRow> = {},
 ): CsvSessionRow {
-  const empty = { inTime: '', outTime: '', duration: '', pause: '', dayNet: '', overtime: '' };
-  return { day, location, ...empty, kind, ...fields };
+  return {
+    day,
+    location,
+    inTime: fields.inTime ?? '',
+    outTime: fields.outTime ?? '',
+    duration: fields.duration ?? '',
+    pause: fields.pause ?? '',
+    dayNet: fields.dayNet ?? '',
+    overtime: fields.overtime ?? '',
+    kind,
+  };
 }
 
 /**
@@ -59,13 +69,13 @@ export function buildCsvSessionRows(
     if (!rows) days.set(day, (rows = { day, work: [], special: [], pause: [], minus: [] }));
     return rows;
   };
-  let open: { start: Date; location: string } | null = null;
+  let open: { start: Date; day: DayKey; location: string } | null = null;
   const close = (end: Date | null) => {
     if (open === null) return;
-    const { start, location } = open;
+    const { start, day, location } = open;
     const minutes = minutesBetween(start, end ?? truncateToMinute(now));
-    rowsOf(dayKeyOf(start)).work.push(
-      row(dayKeyOf(start), location.replaceAll(';', ','), CsvRowKind.work, {
+    rowsOf(day).work.push(
+      row(day, location.replaceAll(';', ','), CsvRowKind.work, {
         inTime: clock(start),
         outTime: end ? clock(end) : '',
         duration: formatCsvHm(minutes, { padHours: true }),
@@ -73,42 +83,47 @@ export function buildCsvSessionRows(
     );
     open = null;
   };
-  for (const event of events) {
-    const day = dayKeyOf(event.timestamp);
+  // Grouped once: each event's day key is worked out a single time for rows and figures.
+  const index = new EventsByDay(events);
+  for (const day of index.dayKeys) {
     const rows = rowsOf(day);
-    const minutes = event.durationMinutes;
-    switch (event.type) {
-      case 'in':
-        close(truncateToMinute(event.timestamp));
-        open = { start: truncateToMinute(event.timestamp), location: event.location };
-        break;
-      case 'out':
-        close(truncateToMinute(event.timestamp));
-        break;
-      case 'pause':
-        rows.pause.push(row(day, 'Pause', 'pause', { duration: formatCsvHm(-(minutes ?? 60)) }));
-        break;
-      case 'minus':
-        rows.minus.push(
-          row(day, 'Minusstunden', 'minus', { duration: formatCsvHm(-(minutes ?? 0)) }),
-        );
-        break;
-      case 'sick': {
-        const duration = formatCsvHm(minutes ?? targetOn(event.timestamp, list));
-        rows.special.push(row(day, 'Krankheit', 'special', { duration }));
-        break;
+    for (const event of index.eventsOn(day)) {
+      const minutes = event.durationMinutes;
+      switch (event.type) {
+        case 'in': {
+          const start = truncateToMinute(event.timestamp);
+          close(start);
+          open = { start, day, location: event.location };
+          break;
+        }
+        case 'out':
+          close(truncateToMinute(event.timestamp));
+          break;
+        case 'pause':
+          rows.pause.push(row(day, 'Pause', 'pause', { duration: formatCsvHm(-(minutes ?? 60)) }));
+          break;
+        case 'minus':
+          rows.minus.push(
+            row(day, 'Minusstunden', 'minus', { duration: formatCsvHm(-(minutes ?? 0)) }),
+          );
+          break;
+        case 'sick': {
+          const duration = formatCsvHm(minutes ?? targetOn(event.timestamp, list));
+          rows.special.push(row(day, 'Krankheit', 'special', { duration }));
+          break;
+        }
+        case 'overtime_off':
+          rows.special.push(row(day, 'Überstunden-Abbau', 'special', { duration: '0:00' }));
+          break;
+        case 'vacation':
+        case 'holiday':
+          rows.special.push(row(day, kindLabel(event.type), 'special'));
+          break;
       }
-      case 'overtime_off':
-        rows.special.push(row(day, 'Überstunden-Abbau', 'special', { duration: '0:00' }));
-        break;
-      case 'vacation':
-      case 'holiday':
-        rows.special.push(row(day, kindLabel(event.type), 'special'));
-        break;
     }
   }
   close(null);
-  return withFigures([...days.values()], events, now, list);
+  return withFigures([...days.values()], events, index, now, list);
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -119,43 +134,51 @@ function inOrder({ work, special, pause, minus }: DayRows): CsvSessionRow[] {
   return [...shifts, ...special, ...pause, ...minus];
 }
 
-/** Each day's rows with its figures on the last one, and a sum row after each month. */
+/**
+ * Each day's rows with its figures on the last one, and a sum row after each month. The
+ * month's sums visit every day of it, so the day figures are taken from that walk.
+ */
 function withFigures(
   days: readonly DayRows[],
   events: readonly WorkEvent[],
+  index: EventsByDay,
   now: Date,
   targets: WeekdayTargets,
 ): CsvSessionRow[] {
-  const index = new EventsByDay(events);
   const filled = days
     .map((rows) => ({ day: rows.day, rows: inOrder(rows) }))
     .filter(({ rows }) => rows.length > 0);
   const result: CsvSessionRow[] = [];
-  filled.forEach(({ day, rows }, i) => {
-    const stats = statsForDay(index.forDay(day), dayStart(day), now, targets);
-    const last = rows.at(-1)!;
-    result.push(...rows.slice(0, -1), {
-      ...last,
-      pause: formatCsvHm(stats.pause, { signed: false }),
-      dayNet: formatCsvHm(stats.ist),
-      overtime: formatCsvHm(stats.overtime),
+  let start = 0;
+  while (start < filled.length) {
+    const month = filled[start]!.day.slice(0, 7);
+    let end = start;
+    while (end < filled.length && filled[end]!.day.slice(0, 7) === month) end++;
+    const dayStats = new Map<DayKey, DayTimeStats>();
+    const year = Number(month.slice(0, 4));
+    const monthNumber = Number(month.slice(5, 7));
+    const sums = statsForMonth(events, year, monthNumber, now, targets, {
+      index,
+      eachDay: (key, stats) => dayStats.set(key, stats),
     });
-    if (filled[i + 1]?.day.slice(0, 7) !== day.slice(0, 7)) {
-      result.push(monthRow(day, events, now, targets));
+    for (const { day, rows } of filled.slice(start, end)) {
+      const stats = dayStats.get(day)!;
+      const last = rows.at(-1)!;
+      result.push(...rows.slice(0, -1), {
+        ...last,
+        pause: formatCsvHm(stats.pause, { signed: false }),
+        dayNet: formatCsvHm(stats.ist),
+        overtime: formatCsvHm(stats.overtime),
+      });
     }
-  });
+    result.push(monthRow(year, monthNumber, sums));
+    start = end;
+  }
   return result;
 }
 
-function dayStart(day: DayKey): Date {
-  return localDateTime(Number(day.slice(0, 4)), Number(day.slice(5, 7)), Number(day.slice(8, 10)));
-}
-
 /** The month's sums, dated its last calendar day. */
-function monthRow(day: DayKey, events: readonly WorkEvent[], now: Date, targets: WeekdayTargets) {
-  const year = Number(day.slice(0, 4));
-  const month = Number(day.slice(5, 7));
-  const stats = statsForMonth(events, year, month, now, targets);
+function monthRow(year: number, month: number, stats: DayTimeStats): CsvSessionRow {
   return row(dayKeyOf(localDateTime(year, month + 1, 0)), 'Monatssumme', 'month', {
     duration: formatCsvHm(stats.ist),
     pause: formatCsvHm(stats.soll, { signed: false }),

@@ -4,7 +4,7 @@ import { WorkSettings } from '../settings/work_settings';
 import { WorkTimeService } from './work_time_service';
 
 // The home screen's start-up sequence, before its first full reload: demo data for a first
-// start, normalised settings, the location list from the history, the maintenance pass.
+// start, normalised settings, the location list from the history.
 
 export type StartUpResult =
   | {
@@ -45,9 +45,12 @@ export async function startUp(
   // preference store must not keep the user from stamping.
   const settings = await WorkSettings.load();
   await settings.save().catch((error) => warnings.push(SETTINGS_WARNING + reason(error)));
-  await LocationStore.seedIfEmpty(await service.knownLocations()).catch((error) =>
-    warnings.push(LOCATIONS_WARNING + reason(error)),
-  );
-  await service.ensureAutoPauses();
+  // A list that holds entries costs no read of the stamps.
+  if ((await LocationStore.load()).length === 0) {
+    await LocationStore.seedIfEmpty(await service.knownLocations()).catch((error) =>
+      warnings.push(LOCATIONS_WARNING + reason(error)),
+    );
+  }
+  // No pass here: the full reload that follows runs the start's one maintenance pass.
   return { kind: 'ready', warnings };
 }

@@ -11,7 +11,7 @@ import { StoreMark } from '../settings/store_mark';
 import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
 import { assertAfterLastStamp } from '../worktime/stamp_order';
 import { writeGate, type WriteGate } from './write_gate';
-import { pauseDue, planMaintenance, planMinusHours } from '../worktime/auto_pauses';
+import { pauseDue, planMinusHours } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
   blockingLabel,
@@ -23,13 +23,14 @@ import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
 import { writeSpecialDates, writeSpecialDays } from './special_day_write';
 import {
-  applyMaintenancePlan,
   applyMinusPlan,
   hasMinusChanges,
   inOneTransaction,
   insertAutoPause,
   serialisedPass,
 } from './maintenance_pass';
+import { maintainInTransaction, maintainStore } from './incremental_pass';
+import { readHomeFigures, type HomeFigures } from './home_figures';
 import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
 import type { CarryOver } from '../worktime/carry_over';
 import type { Holiday } from '../worktime/holidays';
@@ -88,11 +89,10 @@ export class WorkTimeService {
   async knownLocations(): Promise<string[]> {
     const seen = new Set<string>();
     const locations: string[] = [];
-    for (const event of await this.db.allEvents(false)) {
-      if (!event.isPunch) continue;
-      const location = event.location.trim();
+    // Letter case is folded here: SQLite's lower() knows only ASCII, not "Büro"/"BÜRO".
+    for (const location of await this.db.stampLocations()) {
       const key = location.toLowerCase();
-      if (location === '' || seen.has(key)) continue;
+      if (seen.has(key)) continue;
       seen.add(key);
       locations.push(location);
     }
@@ -111,16 +111,21 @@ export class WorkTimeService {
     return this.db.specialsOnDay(day);
   }
 
-  async hasEvents(): Promise<boolean> {
-    return (await this.db.countEvents()) > 0;
+  hasEvents(): Promise<boolean> {
+    return this.db.hasEvents();
   }
 
   /** Fills an empty store with the demo days and gives them their pauses and minus hours. */
   seedDemoIfEmpty(): Promise<boolean> {
     return this._write(async () => {
-      const seeded = await this.db.seedDemoDataIfEmpty(this.now());
-      if (seeded) await this.ensureAutoPauses();
-      return seeded;
+      const now = this.now();
+      const settings = await WorkSettings.load();
+      // Queued with the passes; the demo days and their pauses and minus hours in one commit.
+      return serialisedPass(this.db, () =>
+        this.db.seedDemoDataIfEmpty(now, async (tx) => {
+          if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings, true, true);
+        }),
+      );
     }, true);
   }
 
@@ -277,20 +282,22 @@ export class WorkTimeService {
     return totals;
   }
 
+  /** Everything the home screen shows, from one read (see `readHomeFigures`). */
+  homeFigures(now: Date = this.now()): Promise<HomeFigures> {
+    return readHomeFigures(this.db, now);
+  }
+
   // Maintenance: automatic pauses and minus hours. Passes over one store never overlap.
 
-  /** Adds missing automatic pauses, then brings minus hours up to date; the pauses added. */
-  ensureAutoPauses({ now }: { now?: Date } = {}): Promise<number> {
+  /**
+   * Adds missing automatic pauses, then brings minus hours up to date; the pauses added.
+   * Plans only the days that can have changed since the last pass, unless `full` is set.
+   */
+  ensureAutoPauses({ now, full = false }: { now?: Date; full?: boolean } = {}): Promise<number> {
     return serialisedPass(this.db, async () => {
       const settings = await WorkSettings.load();
       if (settings.pauseMinutes <= 0) return 0;
-      const plan = planMaintenance(await this.db.allEvents(true), now ?? this.now(), settings);
-      if (plan.pauses.length > 0 || hasMinusChanges(plan.minus)) {
-        await inOneTransaction(this.db, (batch) =>
-          applyMaintenancePlan(batch, plan, settings.pauseMinutes),
-        );
-      }
-      return plan.pauses.length;
+      return maintainStore(this.db, now ?? this.now(), settings, full);
     });
   }
 
@@ -408,7 +415,7 @@ export class WorkTimeService {
   async stampedInSinceEarlierDay(now: Date = this.now()): Promise<WorkEvent | null> {
     const last = await this.db.lastEvent();
     if (last?.type !== 'in') return null;
-    return startOfLocalDay(last.timestamp) < startOfLocalDay(now) ? last : null;
+    return last.timestamp < startOfLocalDay(now) ? last : null;
   }
 
   // Reports: each brings pauses and minus hours up to date before it reads.

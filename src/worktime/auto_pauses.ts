@@ -33,6 +33,15 @@ export interface MinusPlan {
   readonly deleteIds: number[];
 }
 
+/**
+ * The days a pass plans, when not all: the events given then hold each of these days
+ * whole with the stamp before it, and `stampedIn` is the newest stamp of the whole store.
+ */
+export interface MaintenanceScope {
+  readonly days: ReadonlySet<DayKey>;
+  readonly stampedIn: boolean;
+}
+
 export interface MaintenancePlan {
   /** Time stamps (12:00 of the day) of the automatic pauses to add. */
   readonly pauses: Date[];
@@ -128,11 +137,13 @@ export function planMinusHours(
   targets: WeekdayTargets,
   index: EventsByDay = new EventsByDay(events),
   addedPauses: ReadonlyMap<DayKey, WorkEvent> = new Map(),
+  scope?: MaintenanceScope,
 ): MinusPlan {
-  const stampedIn = isStampedIn(events);
+  const stampedIn = scope ? scope.stampedIn : isStampedIn(events);
   const plan: MinusPlan = { inserts: [], updates: [], deleteIds: [] };
   for (const day of index.days) {
     const key = dayKeyOf(day);
+    if (scope && !scope.days.has(key)) continue;
     const added = addedPauses.get(key);
     // A pause planned in the same pass counts as if it were already stored.
     const dayEvents = added ? [...index.eventsOn(key), added] : index.eventsOn(key);
@@ -145,12 +156,15 @@ export function planMinusHours(
 /**
  * The whole pass: pauses for every day whose own stamps pass the threshold (a shift
  * begun the day before does not count towards it), then minus hours with those pauses
- * taken into account. A pause length of 0 switches the whole pass off.
+ * taken into account. A pause length of 0 switches the whole pass off. With a `scope`,
+ * only its days are planned, by the same rules. A change of these rules raises
+ * MAINTENANCE_RULES (services/incremental_pass), so stores get one full pass under them.
  */
 export function planMaintenance(
   events: readonly WorkEvent[],
   now: Date,
   settings: MaintenanceSettings,
+  scope?: MaintenanceScope,
 ): MaintenancePlan {
   const none: MaintenancePlan = { pauses: [], minus: { inserts: [], updates: [], deleteIds: [] } };
   if (settings.pauseMinutes <= 0 || events.length === 0) return none;
@@ -163,7 +177,8 @@ export function planMaintenance(
     const day = days[i]!;
     const key = dayKeyOf(day);
     const own = index.eventsOn(key);
-    if (pauseDue(nextStamp ? [...own, nextStamp] : own, day, now, settings)) {
+    const planned = !scope || scope.days.has(key);
+    if (planned && pauseDue(nextStamp ? [...own, nextStamp] : own, day, now, settings)) {
       const time = autoPauseTime(day);
       addedPauses.set(key, new WorkEvent(0, 'pause', time, 'Pause', settings.pauseMinutes));
     }
@@ -171,6 +186,6 @@ export function planMaintenance(
   }
   return {
     pauses: [...addedPauses.values()].map((pause) => pause.timestamp).reverse(),
-    minus: planMinusHours(events, now, settings.weekdaySollMinutes, index, addedPauses),
+    minus: planMinusHours(events, now, settings.weekdaySollMinutes, index, addedPauses, scope),
   };
 }

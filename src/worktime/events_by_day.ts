@@ -52,6 +52,16 @@ export class EventsByDay {
     return this.keys.map((key) => this.groups.get(key)!.day);
   }
 
+  /** The keys of the days that hold events, ascending. */
+  get dayKeys(): readonly DayKey[] {
+    return this.keys;
+  }
+
+  /** The local midnight of the day of `key`, which must hold events. */
+  dayOf(key: DayKey): Date {
+    return this.groups.get(key)!.day;
+  }
+
   /** The events stamped on the day of `key`, in list order. */
   eventsOn(key: DayKey): readonly WorkEvent[] {
     return this.groups.get(key)?.events ?? [];

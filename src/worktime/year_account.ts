@@ -1,5 +1,5 @@
 import { addLocalDays, localDateTime } from '../models/local_time';
-import { dayKeyOf, type WorkEvent } from '../models/work_event';
+import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 import { occupancyOf } from './day_occupancy';
 import { DayTimeStats, statsForDay } from './day_stats';
 import { EventsByDay, eventsForRange } from './events_by_day';
@@ -141,9 +141,13 @@ export function statsForMonth(
   month: number,
   now: Date,
   targets: WeekdayTargets,
+  /** A caller with the events grouped already passes them, and may take each day's figures. */
+  grouped?: { index: EventsByDay; eachDay?: (key: DayKey, stats: DayTimeStats) => void },
 ): DayTimeStats {
   const list = weekdayTargets(targets);
-  const index = indexFor(events, localDateTime(year, month, 1), localDateTime(year, month + 1, 1));
+  const index =
+    grouped?.index ??
+    indexFor(events, localDateTime(year, month, 1), localDateTime(year, month + 1, 1));
   let pause = 0;
   let work = 0;
   let ist = 0;
@@ -152,6 +156,7 @@ export function statsForMonth(
   for (const day of daysOfMonth(year, month)) {
     const key = dayKeyOf(day);
     const stats = statsForDay(index.forDay(key), day, now, list);
+    grouped?.eachDay?.(key, stats);
     pause += stats.pause;
     work += stats.work;
     ist += stats.ist;

@@ -117,6 +117,7 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect(await service.stampedInSinceEarlierDay()).toBeNull();
     clock.now = at(2025, 3, 4, 9);
     expect((await service.stampedInSinceEarlierDay())?.timestamp).toEqual(at(2025, 3, 3, 8));
+    expect((await service.homeFigures()).openSince?.timestamp).toEqual(at(2025, 3, 3, 8));
     const openDays = async () =>
       [...(await service.dayMarks())].filter(([, marks]) => marks.openShift).map(([key]) => key);
     expect(await openDays()).toEqual(['2025-03-03']);

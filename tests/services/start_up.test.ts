@@ -61,6 +61,8 @@ describe('startUp', () => {
     await store.insertEvent('out', { at: at(2025, 3, 10, 9) });
     await preferences().setString('weekday_soll_minutes', '9007199254740991,0,0,0,0,0,0');
     expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
+    // The start's one pass is the first full reload's, after the start-up.
+    await service.ensureAutoPauses();
     // Monday: a whole day's target of 1440 minutes, 60 worked.
     expect(await storedEvents(store)).toEqual([
       'in 2025-03-10T08:00',

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkDatabase } from '../../src/db/work_database';
-import { formatLocalDate } from '../../src/models/local_time';
+import fc from 'fast-check';
+import { addLocalDays, formatLocalDate, startOfLocalDay } from '../../src/models/local_time';
+import type { EventType } from '../../src/models/work_event';
+import { LocationStore } from '../../src/settings/location_store';
+import { startUp } from '../../src/services/start_up';
 import { engine, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
@@ -133,6 +137,77 @@ describe('seedDemoIfEmpty', () => {
     expect(await service.seedDemoIfEmpty()).toBe(false);
     expect(await storedEvents(store)).toEqual(before);
   });
+});
+
+describe('the start', () => {
+  const begins = (requests: readonly { op: string; sql?: string }[]) =>
+    requests.filter((request) => request.op === 'execute' && /^BEGIN/.test(request.sql ?? ''))
+      .length;
+
+  it('writes the demo days with their pauses and minus hours in one commit', async () => {
+    const { store, service, platform } = await engine(at(2025, 3, 12, 10));
+    await store.database;
+    platform.requests.length = 0;
+    await service.seedDemoIfEmpty();
+    expect(begins(platform.requests)).toBe(1);
+    expect(await storedEvents(store)).toContain('minus 2025-03-11T23:59 60');
+  });
+
+  it('opens no write transaction on a store with data and seeds the locations from its stamps', async () => {
+    const { store, service, platform } = await engine(at(2025, 3, 12, 10));
+    await store.insertEvent('in', { at: at(2025, 3, 11, 8), location: 'Büro' });
+    platform.requests.length = 0;
+    expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
+    expect(begins(platform.requests)).toBe(0);
+    expect(await LocationStore.load()).toEqual(['Büro']);
+  });
+});
+
+describe('homeFigures', () => {
+  const TARGETS = [480, 480, 480, 480, 480, 0, 0];
+  const minute = fc.integer({ min: 0, max: 45 * 24 * 60 });
+  const event = fc.record({
+    type: fc.constantFrom<EventType>(
+      'in',
+      'out',
+      'in',
+      'out',
+      'pause',
+      'sick',
+      'vacation',
+      'minus',
+    ),
+    minute,
+    minutes: fc.option(fc.integer({ min: 0, max: 600 })),
+  });
+
+  it('gives what the separate queries give, on random stores around a month boundary', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { maxLength: 30 }), minute, async (list, nowMinute) => {
+        const start = at(2025, 3, 15).getTime();
+        const now = new Date(start + nowMinute * 60_000);
+        const { store, service } = await engine(now, { weekdaySollMinutes: TARGETS });
+        for (const { type, minute: m, minutes } of list) {
+          await store.insertEvent(type, {
+            at: new Date(start + m * 60_000),
+            durationMinutes: minutes,
+          });
+        }
+        const today = startOfLocalDay(now);
+        const figures = await service.homeFigures(now);
+        expect(figures).toEqual({
+          working: await service.isWorking(),
+          todayTime: await service.todayDuration(now),
+          monthTime: await service.monthDuration(now),
+          intervals: await service.intervalsInRange(today, addLocalDays(now, 1), now),
+          totals: await service.recentDayTotals(now),
+          specials: await service.specialsOnDay(now),
+          openSince: await service.stampedInSinceEarlierDay(now),
+        });
+      }),
+      { numRuns: 60 },
+    );
+  }, 30_000);
 });
 
 describe('recentEvents', () => {

@@ -4,6 +4,7 @@ import type { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
+import type { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { freshStore } from './store';
 
 export type EventSpec = [type: EventType, at: Date, durationMinutes?: number | null];
@@ -35,13 +36,20 @@ export async function engine(
   service: WorkTimeService;
   clock: { now: Date };
   setSettings: (fields: Partial<WorkSettingsFields>) => Promise<void>;
+  platform: NodeSqlitePlatform;
 }> {
   usePreferences(new MemoryPreferences());
   const setSettings = (fields: Partial<WorkSettingsFields>) => new WorkSettings(fields).save();
   await setSettings(settings);
-  const { store } = await freshStore();
+  const { store, platform } = await freshStore();
   const clock = { now };
-  return { store, service: new WorkTimeService(store, () => clock.now), clock, setSettings };
+  return {
+    store,
+    service: new WorkTimeService(store, () => clock.now),
+    clock,
+    setSettings,
+    platform,
+  };
 }
 
 /** Every stored event, ascending, as `listed` shows it. */

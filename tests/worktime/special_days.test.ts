@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { WorkDatabase } from '../../src/db/work_database';
 import { InvalidArgumentError, type EventType } from '../../src/models/work_event';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
+import type {
+  SqlConnection,
+  SqlExecutor,
+  TransactionMode,
+} from '../../src/platform/sqlite/sql_connection';
 import { SpecialDayWriteResult } from '../../src/worktime/special_days';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { engine, storedEvents } from '../support/engine';
@@ -224,12 +229,39 @@ describe('addSpecialDays on occupied days', () => {
     let readDone: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const read = new Promise<void>((resolve) => (readDone = resolve));
+    // The pass reads inside its transaction; the gate holds it after its full read.
+    const gated = (db: SqlConnection): SqlConnection =>
+      ({
+        path: db.path,
+        execute: (sql, args) => db.execute(sql, args),
+        query: (sql, args) => db.query(sql, args),
+        getVersion: () => db.getVersion(),
+        setVersion: (version) => db.setVersion(version),
+        close: () => db.close(),
+        exportImage: () => db.exportImage(),
+        replaceWith: (source) => db.replaceWith(source),
+        transaction: <T>(action: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
+          db.transaction(
+            (tx) =>
+              action({
+                execute: (sql, args) => tx.execute(sql, args),
+                query: async (sql, args) => {
+                  const rows = await tx.query(sql, args);
+                  if (/^SELECT \* FROM work_events ORDER BY/.test(sql)) {
+                    readDone();
+                    await gate;
+                  }
+                  return rows;
+                },
+              }),
+            mode,
+          ),
+      }) satisfies SqlConnection;
     class GatedStore extends WorkDatabase {
-      override async allEvents(ascending: boolean) {
-        const events = await super.allEvents(ascending);
-        readDone();
-        await gate;
-        return events;
+      private wrapped: Promise<SqlConnection> | null = null;
+      override get database(): Promise<SqlConnection> {
+        this.wrapped ??= super.database.then(gated);
+        return this.wrapped;
       }
     }
     const store = new GatedStore(await NodeSqlitePlatform.create());

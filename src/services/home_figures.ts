@@ -1,0 +1,67 @@
+import type { WorkDatabase } from '../db/work_database';
+import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
+import { dayKeyOf, type WorkEvent } from '../models/work_event';
+import { WorkSettings } from '../settings/work_settings';
+import { DayTotal } from '../worktime/day_stats';
+import { eventsForRange } from '../worktime/events_by_day';
+import {
+  buildIntervals,
+  dayWindow,
+  netDuration,
+  type WorkInterval,
+} from '../worktime/work_intervals';
+
+/** The figures of the home screen, as its separate queries would give them. */
+export interface HomeFigures {
+  working: boolean;
+  todayTime: number;
+  monthTime: number;
+  intervals: WorkInterval[];
+  totals: DayTotal[];
+  specials: WorkEvent[];
+  /** The stamp-in still open from a day before today, if any: a forgotten stamp-out? */
+  openSince: WorkEvent | null;
+}
+
+/**
+ * Everything the home screen shows, from one read of the month and the fortnight with
+ * the stamp before them: each figure is what its own query would give.
+ */
+export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<HomeFigures> {
+  const today = dayWindow(now);
+  const monthStart = localDateTime(now.getFullYear(), now.getMonth() + 1, 1);
+  const monthEnd = localDateTime(now.getFullYear(), now.getMonth() + 2, 1);
+  const fortnight = dayWindow(addLocalDays(now, -13)).from;
+  const from = fortnight < monthStart ? fortnight : monthStart;
+  const tomorrow = addLocalDays(now, 1);
+  const to = new Date(Math.max(monthEnd.getTime(), tomorrow.getTime(), today.to.getTime()));
+  const events = await db.eventsForDuration(from, to);
+  const working = await db.isCurrentlyWorking();
+  const { weekdaySollMinutes: targets } = await WorkSettings.load();
+  const net = (a: Date, b: Date) => netDuration(eventsForRange(events, a, b), a, b, now, targets);
+  const totals: DayTotal[] = [];
+  for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
+    const day = dayWindow(addLocalDays(now, -daysAgo));
+    totals.push(new DayTotal(day.from, net(day.from, day.to)));
+  }
+  const todayKey = dayKeyOf(now);
+  const startOfToday = startOfLocalDay(now);
+  const last = await db.lastEvent();
+  const openSince = last?.type === 'in' && last.timestamp < startOfToday ? last : null;
+  return {
+    working,
+    todayTime: net(today.from, today.to),
+    monthTime: net(monthStart, monthEnd),
+    intervals: buildIntervals(
+      eventsForRange(events, startOfToday, tomorrow),
+      startOfToday,
+      tomorrow,
+      now,
+    ),
+    totals,
+    specials: events
+      .filter((event) => event.isSpecial && dayKeyOf(event.timestamp) === todayKey)
+      .sort((a, b) => a.id - b.id),
+    openSince,
+  };
+}

@@ -1,0 +1,27 @@
+import { BrowserSqlitePlatform } from './platform/sqlite/browser_sqlite';
+import { useSqlitePlatform } from './platform/sqlite/sqlite_platform';
+import { BrowserTabLock } from './platform/tab_lock';
+import { BrowserPreferences, usePreferences } from './platform/preferences';
+import { StorageSession } from './services/storage_session';
+
+// The storage of the page, set up by the first module that runs: the worker, the wasm
+// and the file start opening while the screens are still loading.
+
+export const sqlite = new BrowserSqlitePlatform();
+useSqlitePlatform(sqlite);
+usePreferences(new BrowserPreferences());
+
+export const session = new StorageSession({
+  lock: new BrowserTabLock(),
+  releaseStorage: () => sqlite.release(),
+  storageReport: () => sqlite.storageReport(),
+  readRescue: (name) => sqlite.readRescue(name),
+  reload: () => location.reload(),
+});
+
+// Let go of the files as soon as the page goes, so the next tab or reload can open them.
+addEventListener('pagehide', () => session.leave());
+addEventListener('pageshow', (event) => {
+  // A page restored from the back-forward cache gave its files away when it was hidden.
+  if (event.persisted) location.reload();
+});
