@@ -3,8 +3,26 @@ import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadScreens, pruneVuetifyUtilities } from './vite_plugins';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
+
+/** The commit the build comes from; empty outside a git checkout. */
+function buildCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
 
 export default defineConfig({
+  define: {
+    __HORALOG_VERSION__: JSON.stringify(packageVersion),
+    __HORALOG_BUILD__: JSON.stringify(buildCommit()),
+  },
   plugins: [
     preloadScreens(),
     pruneVuetifyUtilities(),

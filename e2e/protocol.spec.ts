@@ -164,7 +164,8 @@ test('a deleted automatic pause comes back while the day is over the threshold',
   );
   await dialog.getByRole('button', { name: 'Löschen' }).click();
   await expect(snackbar(page)).toHaveText('Pause gelöscht');
-  expect(await rowsOfDay(page, 'Gestern')).toContain('Pause | Abzug 1:00 h(editierbar)');
+  // The list reloads after the pass that brings the pause back; wait for it, not the snack bar.
+  await expect.poll(() => rowsOfDay(page, 'Gestern')).toContain('Pause | Abzug 1:00 h(editierbar)');
 });
 
 test('tapping minus hours explains them and opens no editor', async ({ page }) => {

@@ -13,8 +13,6 @@ import { screenByName, screenForShortcut } from './pages/screens';
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 // Screens load as chunks of their own, so the first screen carries none of them.
-const placeholder: Lazy = () => import('./pages/placeholder/placeholder_page.vue');
-
 function screen(name: string, component: Lazy): RouteRecordRaw {
   const entry = screenByName(name);
   return { path: entry.path, name, component, meta: { title: entry.title } };
@@ -27,11 +25,21 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
       { path: '/', name: 'home', component: HomePage },
       screen('special-days', () => import('./pages/special_days/special_days_page.vue')),
       screen('protocol', () => import('./pages/protocol/protocol_page.vue')),
-      screen('time-account', placeholder),
-      screen('export', placeholder),
-      screen('month-journal', placeholder),
-      screen('settings', placeholder),
-      screen('info', placeholder),
+      screen('time-account', () => import('./pages/time_account/time_account_page.vue')),
+      screen('export', () => import('./pages/export/export_page.vue')),
+      {
+        ...screen('month-journal', () => import('./pages/month_journal/month_journal_page.vue')),
+        // The preview lies beneath the journal screen, which stays and waits for its return.
+        children: [
+          {
+            path: 'vorschau',
+            name: 'month-journal-preview',
+            component: () => import('./pages/month_journal/journal_preview_page.vue'),
+          },
+        ],
+      } as RouteRecordRaw,
+      screen('settings', () => import('./pages/settings/settings_page.vue')),
+      screen('info', () => import('./pages/info/info_page.vue')),
       screen('backup', () => import('./pages/backup/backup_page.vue')),
       { path: '/:rest(.*)*', redirect: '/' },
     ],

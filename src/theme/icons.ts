@@ -54,6 +54,21 @@ import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import settingsBackupRestore from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
+import folder from '@material-symbols/svg-400/outlined/folder.svg?raw';
+import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
+import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import cake from '@material-symbols/svg-400/outlined/cake.svg?raw';
+import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import currencyExchange from '@material-symbols/svg-400/outlined/currency_exchange.svg?raw';
+import openInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+import zoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?raw';
+import zoomOut from '@material-symbols/svg-400/outlined/zoom_out.svg?raw';
+import database from '@material-symbols/svg-400/outlined/database.svg?raw';
+import backup from '@material-symbols/svg-400/outlined/backup.svg?raw';
+import tableView from '@material-symbols/svg-400/outlined/table_view.svg?raw';
 
 // Material Symbols as inline SVG: each icon is imported on its own, so only the icons in
 // use reach the bundle, and nothing is fetched from a font server.
@@ -113,6 +128,21 @@ const svgs = {
   refresh,
   calendarToday,
   event,
+  folder,
+  pictureAsPdf,
+  person,
+  cake,
+  deleteForever,
+  print,
+  payments,
+  currencyExchange,
+  openInNew,
+  contentCopy,
+  zoomIn,
+  zoomOut,
+  database,
+  backup,
+  tableView,
 };
 
 export type IconName = keyof typeof svgs;

@@ -4,7 +4,16 @@ import { createHoralogRouter, startRouter, startTarget } from '../../src/router'
 
 // Node runs no single-file components; the navigation is what is under test here.
 vi.mock('../../src/pages/home/home_page.vue', () => ({ default: { render: () => null } }));
-vi.mock('../../src/pages/placeholder/placeholder_page.vue', () => ({
+vi.mock('../../src/pages/settings/settings_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/export/export_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/time_account/time_account_page.vue', () => ({
+  default: { render: () => null },
+}));
+vi.mock('../../src/pages/info/info_page.vue', () => ({ default: { render: () => null } }));
+vi.mock('../../src/pages/month_journal/month_journal_page.vue', () => ({
+  default: { render: () => null },
+}));
+vi.mock('../../src/pages/month_journal/journal_preview_page.vue', () => ({
   default: { render: () => null },
 }));
 vi.mock('../../src/pages/backup/backup_page.vue', () => ({ default: { render: () => null } }));
@@ -33,6 +42,15 @@ describe('the first navigation', () => {
     router.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(router.currentRoute.value.name).toBe('home');
+  });
+
+  it('puts the journal preview beneath the journal screen, which stays', async () => {
+    const router = createHoralogRouter(createMemoryHistory());
+    await startRouter(router, new URL('http://x/monatsjournal/vorschau'));
+    expect(router.currentRoute.value.matched.map((record) => record.name)).toEqual([
+      'month-journal',
+      'month-journal-preview',
+    ]);
   });
 
   it('sends an unknown address to the home screen', async () => {

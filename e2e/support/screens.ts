@@ -1,0 +1,34 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openHome } from './app';
+
+/** Opens the app on the home screen, then the drawer's entry `title` above it. */
+export async function openScreen(page: Page, title: string): Promise<void> {
+  await openHome(page);
+  await openFromDrawer(page, title);
+}
+
+export async function openFromDrawer(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.locator('.v-navigation-drawer').getByText(title, { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+/** Picks `option` in the dropdown labelled `label`. */
+export async function choose(scope: Page | Locator, label: string, option: string): Promise<void> {
+  const page = 'page' in scope ? scope.page() : scope;
+  // The field's box takes the click; the combobox is the input inside it.
+  await scope
+    .getByRole('combobox', { name: label, exact: true })
+    .locator('xpath=ancestor::div[contains(@class, "v-field ")][1]')
+    .click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Zurück' }).click();
+}
+
+export function snackbar(page: Page) {
+  return page.locator('.v-snackbar__content');
+}

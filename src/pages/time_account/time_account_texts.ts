@@ -1,0 +1,87 @@
+import { formatDurationHours } from '../../worktime/day_stats';
+import type { YearAccount } from '../../worktime/year_account';
+
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+/** A negative balance is shown in deep orange 800, whatever the theme. */
+export const DEEP_ORANGE = '#D84315';
+
+export interface MonthTableRow {
+  readonly month: string;
+  readonly ist: string;
+  readonly overtime: string;
+  readonly vacation: number;
+  readonly overtimeOff: number;
+  readonly sick: number;
+}
+
+/** The twelve month rows and the closing row "Jahr". */
+export function monthTable(account: YearAccount): MonthTableRow[] {
+  const rows: MonthTableRow[] = account.months.map((m) => ({
+    month: MONTHS[m.month - 1] ?? String(m.month),
+    ist: formatDurationHours(m.ist),
+    overtime: formatDurationHours(m.overtime, { plus: true }),
+    vacation: m.vacationDays,
+    overtimeOff: m.overtimeOffDays,
+    sick: m.sickDays,
+  }));
+  const sum = (pick: (m: YearAccount['months'][number]) => number) =>
+    account.months.reduce((total, m) => total + pick(m), 0);
+  rows.push({
+    month: 'Jahr',
+    ist: formatDurationHours(sum((m) => m.ist)),
+    overtime: formatDurationHours(account.overtime, { plus: true }),
+    vacation: account.vacationDays,
+    overtimeOff: sum((m) => m.overtimeOffDays),
+    sick: account.sickDays,
+  });
+  return rows;
+}
+
+export interface BalanceCardContent {
+  readonly title: string;
+  readonly value: string;
+  readonly detail: string;
+  /** A theme colour role or a fixed colour. */
+  readonly color: string;
+}
+
+export function balanceCards(account: YearAccount, year: number): BalanceCardContent[] {
+  const remaining = account.vacationRemaining;
+  const h = (minutes: number, plus = false) => formatDurationHours(minutes, { plus });
+  return [
+    {
+      title: 'Überstunden-Konto',
+      value: `${h(account.overtime, true)} h`,
+      detail:
+        `${h(account.plus, true)} h erarbeitet, ${h(-account.overtimeOff)} h Abbau, ` +
+        `${h(-account.minus)} h Minusstunden. Plusstunden werden dazugezählt.`,
+      color: account.overtime < 0 ? DEEP_ORANGE : 'primary',
+    },
+    {
+      title: 'Resturlaub',
+      value: `${remaining} von ${account.annualVacationDays} Tagen`,
+      detail: `Genommen: ${account.vacationDays} Urlaubstage in ${year}.`,
+      color: remaining < 0 ? DEEP_ORANGE : 'tertiary',
+    },
+    {
+      title: 'Krankheitstage',
+      value: `${account.sickDays} Tage`,
+      detail: `Erfasste Krankheitstage in ${year} (zählen mit Tages-SOLL zur IST-Zeit).`,
+      color: 'secondary',
+    },
+  ];
+}
