@@ -12,6 +12,8 @@ export default {
     'src/db/**/*.ts',
     'src/services/work_time_service.ts',
     'src/services/maintenance_pass.ts',
+    'src/services/special_day_write.ts',
+    'src/services/calendar_reads.ts',
   ],
   // The machine is shared: never more than four test processes at once.
   concurrency: 4,

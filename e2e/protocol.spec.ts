@@ -113,8 +113,11 @@ test('a day entered by hand, IN then OUT, has 5:00 h and no pause', async ({ pag
   await fillStamp(page, { type: 'IN', day: 5, hour: 8, minute: 0 });
   await sheet(page).getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(sheet(page)).toBeHidden();
-  // Left open for now: it must not count towards a pause.
-  expect(await rowsOfDay(page, label)).toEqual(['IN – Arbeitsbeginn | 08:00']);
+  // Left open for now: it must not count towards a pause, and the day is marked.
+  expect(await rowsOfDay(page, label)).toEqual([
+    'Ausstempeln fehlt? | IN 08:00 ohne OUT – der Tag zählt bis Mitternacht.',
+    'IN – Arbeitsbeginn | 08:00',
+  ]);
 
   await page.getByRole('button', { name: 'Eintrag' }).click();
   await fillStamp(page, { type: 'OUT', day: 5, hour: 13, minute: 0 });
@@ -250,7 +253,7 @@ test('the editor deletes a special day after asking', async ({ page }) => {
   await openHome(page);
   await page.goto('/sondertage');
   await page.getByRole('radio', { name: 'Feiertag' }).click();
-  await page.getByRole('button', { name: 'Feiertag' }).last().click();
+  await page.getByRole('button', { name: 'Feiertag', exact: true }).last().click();
   await expect(snackbar(page)).toHaveText('Feiertag gespeichert (1 Tag)');
   await openProtocol(page);
 

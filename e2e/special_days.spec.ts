@@ -101,7 +101,7 @@ test.describe('a Saturday with a target of 0', () => {
     await page.getByRole('radio', { name: 'Feiertag' }).click();
     await page.getByText('Datum', { exact: true }).click();
     await pickDay(page, 15);
-    await page.getByRole('button', { name: 'Feiertag' }).last().click();
+    await page.getByRole('button', { name: 'Feiertag', exact: true }).last().click();
     await expect(snackbar(page)).toHaveText('Feiertag gespeichert (1 Tag)');
     await expect(stampButton(page)).toBeVisible();
   });

@@ -28,10 +28,13 @@ export async function allRows(page: Page): Promise<string[]> {
         const key = row.dataset['rowKey']!;
         if (seen.has(key)) continue;
         const header = row.querySelector('[data-testid="day-header"]');
-        const text = header
-          ? `${header.querySelector('h2')?.textContent ?? ''} ${header.querySelector('span')?.textContent ?? ''}`
-          : `${row.querySelector('.v-list-item-title')?.textContent ?? ''} | ` +
-            (row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '');
+        const openShift = row.querySelector('[data-testid="open-shift-tile"]');
+        const text = openShift
+          ? `Ausstempeln fehlt? | ${openShift.querySelector('.text-body-small')?.textContent ?? ''}`
+          : header
+            ? `${header.querySelector('h2')?.textContent ?? ''} ${header.querySelector('span')?.textContent ?? ''}`
+            : `${row.querySelector('.v-list-item-title')?.textContent ?? ''} | ` +
+              (row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '');
         seen.set(key, text);
       }
     };

@@ -20,6 +20,12 @@ export const BACKED_UP_KEYS = {
   annual_vacation_days: 'int',
   employee_name: 'string',
   employee_birth_date: 'string',
+  federal_state: 'string',
+  regional_holidays: 'stringList',
+  opening_overtime_minutes: 'int',
+  vacation_carry_over: 'int',
+  law_hints: 'int',
+  law_hints_in_journal: 'int',
   work_locations: 'stringList',
   current_location: 'string',
 } as const satisfies Record<string, PreferenceEntry['kind']>;

@@ -6,6 +6,11 @@ import { EventsByDay, eventsForRange } from '../worktime/events_by_day';
 import { buildIntervals, dayWindow, targetOn, type WorkInterval } from '../worktime/work_intervals';
 import { WorkSettings } from '../settings/work_settings';
 import { statsForMonth } from '../worktime/year_account';
+import { lawHints as lawHintsOf, type LawHint } from '../worktime/law_hints';
+import { openShifts } from '../worktime/open_shifts';
+
+/** The remark of a day on which a stamp-in was left without its stamp-out. */
+export const OPEN_SHIFT_REMARK = 'Ausstempeln fehlt?';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'] as const;
 
@@ -74,6 +79,8 @@ export interface MonthJournalDataFields {
   readonly totals: DayTimeStats;
   readonly employeeName: string;
   readonly birthDate: Date | null;
+  /** Working-time law hints to print; empty unless the user asked for them. */
+  readonly lawHints?: readonly LawHint[];
 }
 
 /** Everything the one-page month journal shows. */
@@ -86,9 +93,10 @@ export class MonthJournalData implements MonthJournalDataFields {
   readonly totals!: DayTimeStats;
   readonly employeeName!: string;
   readonly birthDate!: Date | null;
+  readonly lawHints!: readonly LawHint[];
 
   constructor(fields: MonthJournalDataFields) {
-    Object.assign(this, fields);
+    Object.assign(this, fields, { lawHints: fields.lawHints ?? [] });
     Object.freeze(this);
   }
 
@@ -105,7 +113,7 @@ const clock = (time: Date) => `${two(time.getHours())}:${two(time.getMinutes())}
 const intervalText = ({ start, end }: WorkInterval) => `${clock(start)}-${clock(end)}`;
 
 /** The remark labels of a day's events, each once, in the order first met. */
-function dayFlags(events: readonly WorkEvent[], workday: boolean) {
+function dayFlags(events: readonly WorkEvent[], workday: boolean, openShift: boolean) {
   const labels = new Set<string>();
   const flags = { sick: false, vacation: false, overtimeOff: false, holiday: false };
   for (const event of events) {
@@ -136,6 +144,7 @@ function dayFlags(events: readonly WorkEvent[], workday: boolean) {
         break;
     }
   }
+  if (openShift) labels.add(OPEN_SHIFT_REMARK);
   return { remark: [...labels].join(', '), ...flags };
 }
 
@@ -149,12 +158,15 @@ export function buildMonthJournal(
   now: Date,
   weekdaySollMinutes: readonly number[],
   weeklySollMinutes: number,
+  { lawHints = [] }: { lawHints?: readonly LawHint[] } = {},
 ): MonthJournalData {
   // The journal's own fallback: the daily target on weekdays, not the engine's 480.
   const targets = WorkSettings.weekdaySollList(dailySollMinutes, weekdaySollMinutes);
   const first = localDateTime(year, month, 1);
   const next = localDateTime(year, month + 1, 1);
-  const index = new EventsByDay(eventsForRange(events, first, next));
+  const inMonth = eventsForRange(events, first, next);
+  const index = new EventsByDay(inMonth);
+  const openDays = new Set(openShifts(inMonth, now).map((shift) => dayKeyOf(shift.day)));
   const days: MonthJournalDay[] = [];
   for (let date = first; date.getTime() < next.getTime(); date = addLocalDays(date, 1)) {
     const key = dayKeyOf(date);
@@ -168,7 +180,7 @@ export function buildMonthJournal(
         times: buildIntervals(withCarryIn, from, to, now).map(intervalText).join('  '),
         stats: statsForDay(withCarryIn, date, now, targets),
         workday,
-        ...dayFlags(index.eventsOn(key), workday),
+        ...dayFlags(index.eventsOn(key), workday, openDays.has(key)),
       }),
     );
   }
@@ -181,6 +193,7 @@ export function buildMonthJournal(
     totals: statsForMonth(events, year, month, now, targets),
     employeeName,
     birthDate,
+    lawHints,
   });
 }
 
@@ -196,10 +209,11 @@ export async function monthJournalFromStore(
 ): Promise<MonthJournalData> {
   await maintain();
   const settings = await WorkSettings.load();
-  const events = await store.eventsForDuration(
-    localDateTime(year, month, 1),
-    localDateTime(year, month + 1, 1),
-  );
+  const from = localDateTime(year, month, 1);
+  const to = localDateTime(year, month + 1, 1);
+  const events = await store.eventsForDuration(from, to);
+  const at = now();
+  const printHints = settings.lawHints && settings.lawHintsInJournal;
   return buildMonthJournal(
     events,
     year,
@@ -207,8 +221,9 @@ export async function monthJournalFromStore(
     settings.birthDate,
     settings.dailySollMinutes,
     settings.employeeName,
-    now(),
+    at,
     settings.weekdaySollMinutes,
     settings.weeklySollMinutes,
+    { lawHints: printHints ? lawHintsOf(events, from, to, at) : [] },
   );
 }

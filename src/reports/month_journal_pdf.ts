@@ -72,6 +72,7 @@ export class MonthJournalPdf {
       MonthJournalPdf._table(pen, data),
       space(8),
       MonthJournalPdf._totals(pen, data),
+      ...MonthJournalPdf._lawHints(pen, data),
       space(5),
       textBlock(pen, FOOTNOTE, { size: 6.5, color: COLORS.midGrey }, CONTENT_WIDTH),
     ]);
@@ -188,6 +189,21 @@ export class MonthJournalPdf {
       space(4),
       textBlock(pen, counts, { size: 7.5, color: COLORS.darkGrey }, CONTENT_WIDTH),
     ]);
+  }
+
+  /** The working-time law hints under the totals, one line each; nothing without any. */
+  private static _lawHints(pen: Pen, data: MonthJournalData): Block[] {
+    if (data.lawHints.length === 0) return [];
+    const style: TextStyle = { size: 7.5, color: COLORS.darkGrey };
+    const lines = data.lawHints.map(
+      ({ day, text }) =>
+        `${two(day.getDate())}.${two(day.getMonth() + 1)}.  ${MonthJournalPdf._pdfLatin(text)}`,
+    );
+    return [
+      space(5),
+      textBlock(pen, 'Hinweise zum Arbeitszeitgesetz', { ...style, bold: true }, CONTENT_WIDTH),
+      ...lines.map((line) => textBlock(pen, line, style, CONTENT_WIDTH)),
+    ];
   }
 
   /** Dashes, minus signs, bullets and middle dots as a plain hyphen. */

@@ -19,6 +19,8 @@ export interface HomeFigures {
   intervals: WorkInterval[];
   totals: DayTotal[];
   specials: WorkEvent[];
+  /** The stamp-in still open from a day before today, if any: a forgotten stamp-out? */
+  openSince: WorkEvent | null;
 }
 
 /**
@@ -44,6 +46,8 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
   }
   const todayKey = dayKeyOf(now);
   const startOfToday = startOfLocalDay(now);
+  const last = await db.lastEvent();
+  const openSince = last?.type === 'in' && last.timestamp < startOfToday ? last : null;
   return {
     working,
     todayTime: net(today.from, today.to),
@@ -58,5 +62,6 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
     specials: events
       .filter((event) => event.isSpecial && dayKeyOf(event.timestamp) === todayKey)
       .sort((a, b) => a.id - b.id),
+    openSince,
   };
 }

@@ -1,29 +1,55 @@
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { kindLabel, type SpecialType } from '../models/work_event';
+import { kindLabel, type SpecialType, type WorkEvent } from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
 import {
   SpecialDayWriteResult,
   closingDay,
   datesBetween,
   planSpecialDays,
+  type SpecialDayPlan,
 } from '../worktime/special_days';
+import { eventsForRange } from '../worktime/events_by_day';
 import { serialisedPass } from './maintenance_pass';
+
+type Planner = (events: readonly WorkEvent[], targets: readonly number[]) => SpecialDayPlan;
 
 /**
  * One special-day write of `WorkTimeService.addSpecialDays`: plans the range, and either
  * reports its conflicts or writes it, in one transaction.
  */
-export async function writeSpecialDays(
+export function writeSpecialDays(
   db: WorkDatabase,
   first: Date,
   last: Date,
   code: SpecialType,
   replaceConflicts: boolean,
 ): Promise<SpecialDayWriteResult> {
+  const plan: Planner = (events, targets) => planSpecialDays(events, first, last, code, targets);
+  return write(db, datesBetween(first, last), plan, code, replaceConflicts);
+}
+
+/** The same write for separate dates (a year's holidays), ascending: one dialogue for all. */
+export function writeSpecialDates(
+  db: WorkDatabase,
+  dates: readonly Date[],
+  code: SpecialType,
+  replaceConflicts: boolean,
+): Promise<SpecialDayWriteResult> {
+  if (dates.length === 0) return Promise.resolve(new SpecialDayWriteResult(0, 0, 0, [], [], 0));
+  const plan: Planner = (events, targets) => planDates(events, dates, code, targets);
+  return write(db, dates, plan, code, replaceConflicts);
+}
+
+async function write(
+  db: WorkDatabase,
+  dates: readonly Date[],
+  planOf: Planner,
+  code: SpecialType,
+  replaceConflicts: boolean,
+): Promise<SpecialDayWriteResult> {
   const settings = await WorkSettings.load();
-  const dates = datesBetween(first, last);
   const connection = await db.database;
   // Queued with the maintenance passes: a pass planned before this write must not put
   // its pause onto a day this write turns into a special day.
@@ -31,7 +57,7 @@ export async function writeSpecialDays(
     connection.transaction(async (tx) => {
       const batch = new WorkBatch(tx);
       const events = await batch.eventsInRange(dates[0]!, addLocalDays(dates.at(-1)!, 1));
-      const plan = planSpecialDays(events, first, last, code, settings.weekdaySollMinutes);
+      const plan = planOf(events, settings.weekdaySollMinutes);
       const { conflicts, sameKind, skipped } = plan;
       if (conflicts.length > 0 && !replaceConflicts) {
         const days = conflicts.map((conflict) => startOfLocalDay(conflict.at));
@@ -64,4 +90,25 @@ async function closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
   const end = closingDay(last.timestamp, day, between);
   const at = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate(), 23, 59);
   await batch.insertEvent('out', at, last.location, null);
+}
+
+/** One plan over separate dates, each day sorted as a range of its own would sort it. */
+function planDates(
+  events: readonly WorkEvent[],
+  dates: readonly Date[],
+  type: SpecialType,
+  targets: readonly number[],
+): SpecialDayPlan {
+  const plan: SpecialDayPlan = { free: [], conflicts: [], sameKind: 0, skipped: 0 };
+  let { sameKind, skipped } = plan;
+  for (const date of dates) {
+    // Only the date's own events, found by binary search, so many dates stay linear.
+    const own = eventsForRange(events, date, addLocalDays(date, 1));
+    const day = planSpecialDays(own, date, date, type, targets);
+    plan.free.push(...day.free);
+    plan.conflicts.push(...day.conflicts);
+    sameKind += day.sameKind;
+    skipped += day.skipped;
+  }
+  return { ...plan, sameKind, skipped };
 }

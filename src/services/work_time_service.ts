@@ -1,8 +1,14 @@
 import { WorkDatabase } from '../db/work_database';
-import { addLocalDays, localDateTime } from '../models/local_time';
-import { checkEventType, truncateToMinute, type WorkEvent } from '../models/work_event';
+import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
+import {
+  checkEventType,
+  truncateToMinute,
+  type DayKey,
+  type WorkEvent,
+} from '../models/work_event';
 import { StampZoneStore } from '../settings/stamp_zone_store';
 import { StoreMark } from '../settings/store_mark';
+import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
 import { assertAfterLastStamp } from '../worktime/stamp_order';
 import { writeGate, type WriteGate } from './write_gate';
 import { pauseDue, planMinusHours } from '../worktime/auto_pauses';
@@ -15,7 +21,7 @@ import {
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
-import { writeSpecialDays } from './special_day_write';
+import { writeSpecialDates, writeSpecialDays } from './special_day_write';
 import {
   applyMinusPlan,
   hasMinusChanges,
@@ -26,6 +32,14 @@ import {
 import { maintainInTransaction, maintainStore } from './incremental_pass';
 import { readHomeFigures, type HomeFigures } from './home_figures';
 import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
+import type { CarryOver } from '../worktime/carry_over';
+import type { Holiday } from '../worktime/holidays';
+import type { LawHint } from '../worktime/law_hints';
+import {
+  carryOverFromStore,
+  holidaysFromSettings,
+  lawHintsInMonthFromStore,
+} from './calendar_reads';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
 import {
@@ -330,6 +344,24 @@ export class WorkTimeService {
     return this._write(() => writeSpecialDays(this.db, first, last, code, replaceConflicts));
   }
 
+  /**
+   * Writes the public holidays of `year` for the state and regional days of the settings,
+   * as any special days: the same conflict rule, a day already holding a holiday counts
+   * as already recorded.
+   */
+  async addHolidays(
+    year: number,
+    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+  ): Promise<SpecialDayWriteResult> {
+    const days = (await this.holidays(year)).map((holiday) => holiday.date);
+    return this._write(() => writeSpecialDates(this.db, days, 'holiday', replaceConflicts));
+  }
+
+  /** The public holidays of `year` for the settings' state; none without a state. */
+  holidays(year: number): Promise<Holiday[]> {
+    return holidaysFromSettings(year);
+  }
+
   // The year account.
 
   async yearAccount(year: number): Promise<YearAccount> {
@@ -357,6 +389,33 @@ export class WorkTimeService {
   /** The years holding events, and the current year, newest first. */
   async yearsWithData(): Promise<number[]> {
     return yearsOfMonths(await this.monthsWithData(), this.now().getFullYear());
+  }
+
+  /** What earlier years and the opening balance carry into `year`. */
+  async carryOver(year: number): Promise<CarryOver> {
+    await this.ensureAutoPauses();
+    return carryOverFromStore(this.db, year, this.now());
+  }
+
+  /** The working-time law hints of one month; none while switched off. */
+  lawHintsInMonth(year: number, month: number): Promise<LawHint[]> {
+    return lawHintsInMonthFromStore(this.db, year, month, this.now());
+  }
+
+  /**
+   * What the protocol marks per day: the law hints (none while switched off) and the
+   * forgotten stamp-out, both from one read.
+   */
+  async dayMarks(): Promise<Map<DayKey, DayMarks>> {
+    const { lawHints: withHints } = await WorkSettings.load();
+    return dayMarksOf(await this.db.allEvents(true), this.now(), withHints);
+  }
+
+  /** The stamp-in the user is still stamped in on from an earlier day, or null. */
+  async stampedInSinceEarlierDay(now: Date = this.now()): Promise<WorkEvent | null> {
+    const last = await this.db.lastEvent();
+    if (last?.type !== 'in') return null;
+    return last.timestamp < startOfLocalDay(now) ? last : null;
   }
 
   // Reports: each brings pauses and minus hours up to date before it reads.

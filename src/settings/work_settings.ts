@@ -1,5 +1,11 @@
 import { FormatError, formatLocalDate, parseLocalIso, startOfLocalDay } from '../models/local_time';
 import { preferences, type Preferences } from '../platform/preferences';
+import {
+  isFederalState,
+  isRegionalHoliday,
+  type FederalState,
+  type RegionalHoliday,
+} from '../worktime/holidays';
 import { WidgetBridge } from './widget_bridge';
 
 const KEY_PAUSE_AFTER = 'pause_after_minutes';
@@ -9,6 +15,12 @@ const KEY_WEEKLY_SOLL = 'weekly_soll_minutes';
 const KEY_VACATION = 'annual_vacation_days';
 const KEY_NAME = 'employee_name';
 const KEY_BIRTH_DATE = 'employee_birth_date';
+const KEY_STATE = 'federal_state';
+const KEY_REGIONAL = 'regional_holidays';
+const KEY_OPENING = 'opening_overtime_minutes';
+const KEY_VACATION_CARRY = 'vacation_carry_over';
+const KEY_HINTS = 'law_hints';
+const KEY_HINTS_JOURNAL = 'law_hints_in_journal';
 
 const DEFAULT_WEEKDAY_SOLL: readonly number[] = [480, 480, 480, 480, 480, 0, 0];
 const MINUTES_PER_DAY = 1440;
@@ -27,6 +39,18 @@ export interface WorkSettingsFields {
   readonly employeeName: string;
   /** Local midnight of the birth date, or null. */
   readonly birthDate: Date | null;
+  /** "Bundesland" for the public holidays; null is "keins". */
+  readonly federalState: FederalState | null;
+  /** Regional days opted into; only those kept in `federalState` count. */
+  readonly regionalHolidays: readonly RegionalHoliday[];
+  /** "Startsaldo Überstunden": minutes on the account before the first record. */
+  readonly openingOvertimeMinutes: number;
+  /** "Resturlaub Vorjahr": carry the previous year's unused vacation days. */
+  readonly vacationCarryOver: boolean;
+  /** Hints on the working-time act. */
+  readonly lawHints: boolean;
+  /** "Hinweise im Journal": the hints also in the month journal PDF. */
+  readonly lawHintsInJournal: boolean;
 }
 
 export type WorkSettingsChanges = Partial<Omit<WorkSettingsFields, 'birthDate'>> & {
@@ -43,6 +67,12 @@ export class WorkSettings implements WorkSettingsFields {
   readonly annualVacationDays: number;
   readonly employeeName: string;
   private readonly _birthDate: Date | null;
+  readonly federalState: FederalState | null;
+  readonly regionalHolidays: readonly RegionalHoliday[];
+  readonly openingOvertimeMinutes: number;
+  readonly vacationCarryOver: boolean;
+  readonly lawHints: boolean;
+  readonly lawHintsInJournal: boolean;
 
   constructor(fields: Partial<WorkSettingsFields> = {}) {
     this.pauseAfterMinutes = fields.pauseAfterMinutes ?? 360;
@@ -53,6 +83,13 @@ export class WorkSettings implements WorkSettingsFields {
     this.annualVacationDays = fields.annualVacationDays ?? 30;
     this.employeeName = fields.employeeName ?? '';
     this._birthDate = fields.birthDate ? startOfLocalDay(fields.birthDate) : null;
+    // Off unless asked for, so nothing changes for anyone who never opens these settings.
+    this.federalState = fields.federalState ?? null;
+    this.regionalHolidays = Object.freeze([...new Set(fields.regionalHolidays ?? [])]);
+    this.openingOvertimeMinutes = fields.openingOvertimeMinutes ?? 0;
+    this.vacationCarryOver = fields.vacationCarryOver ?? false;
+    this.lawHints = fields.lawHints ?? true;
+    this.lawHintsInJournal = fields.lawHintsInJournal ?? false;
     Object.freeze(this);
   }
 
@@ -74,6 +111,7 @@ export class WorkSettings implements WorkSettingsFields {
       annualVacationDays: (await store.getInt(KEY_VACATION)) ?? 30,
       employeeName: (await store.getString(KEY_NAME)) ?? '',
       birthDate: parseBirthDate(await store.getString(KEY_BIRTH_DATE)),
+      ...(await loadAdditions(store)),
     });
   }
 
@@ -92,6 +130,12 @@ export class WorkSettings implements WorkSettingsFields {
     await store.setString(KEY_NAME, this.employeeName.trim());
     if (this._birthDate) await store.setString(KEY_BIRTH_DATE, formatLocalDate(this._birthDate));
     else await store.remove(KEY_BIRTH_DATE);
+    await store.setString(KEY_STATE, this.federalState ?? '');
+    await store.setStringList(KEY_REGIONAL, this.regionalHolidays);
+    await store.setInt(KEY_OPENING, this.openingOvertimeMinutes);
+    await store.setInt(KEY_VACATION_CARRY, this.vacationCarryOver ? 1 : 0);
+    await store.setInt(KEY_HINTS, this.lawHints ? 1 : 0);
+    await store.setInt(KEY_HINTS_JOURNAL, this.lawHintsInJournal ? 1 : 0);
     await WidgetBridge.setWorkSettings({
       pauseAfterMinutes: this.pauseAfterMinutes,
       pauseMinutes: this.pauseMinutes,
@@ -108,6 +152,12 @@ export class WorkSettings implements WorkSettingsFields {
       annualVacationDays: changes.annualVacationDays ?? this.annualVacationDays,
       employeeName: changes.employeeName ?? this.employeeName,
       birthDate: changes.clearBirthDate ? null : (changes.birthDate ?? this._birthDate),
+      federalState: changes.federalState === undefined ? this.federalState : changes.federalState,
+      regionalHolidays: changes.regionalHolidays ?? this.regionalHolidays,
+      openingOvertimeMinutes: changes.openingOvertimeMinutes ?? this.openingOvertimeMinutes,
+      vacationCarryOver: changes.vacationCarryOver ?? this.vacationCarryOver,
+      lawHints: changes.lawHints ?? this.lawHints,
+      lawHintsInJournal: changes.lawHintsInJournal ?? this.lawHintsInJournal,
     });
   }
 
@@ -191,6 +241,33 @@ function parseTarget(piece: string): number {
   const value = Number(trimmed);
   // "-0" reads as 0, not as negative zero.
   return Number.isSafeInteger(value) && value !== 0 ? value : 0;
+}
+
+/** A value of another kind than written, e.g. by a later version, reads as absent. */
+async function tolerant<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+}
+
+async function loadAdditions(store: Preferences) {
+  const state = await tolerant(() => store.getString(KEY_STATE));
+  const regional = await tolerant(() => store.getStringList(KEY_REGIONAL));
+  const flag = async (key: string) => {
+    const value = await tolerant(() => store.getInt(key));
+    return value === null ? undefined : value !== 0;
+  };
+  return {
+    federalState: isFederalState(state) ? state : null,
+    regionalHolidays: (regional ?? []).filter(isRegionalHoliday),
+    openingOvertimeMinutes: (await tolerant(() => store.getInt(KEY_OPENING))) ?? 0,
+    vacationCarryOver: await flag(KEY_VACATION_CARRY),
+    lawHints: await flag(KEY_HINTS),
+    lawHintsInJournal: await flag(KEY_HINTS_JOURNAL),
+  };
 }
 
 function parseBirthDate(text: string | null): Date | null {

@@ -41,6 +41,10 @@ async function deviceA(): Promise<Device> {
   await a.prefs.setString('employee_birth_date', '1990-04-01');
   await a.prefs.setStringList('work_locations', ['Büro München', 'Home Office']);
   await a.prefs.setString('current_location', 'Home Office');
+  await a.prefs.setString('federal_state', 'BY');
+  await a.prefs.setStringList('regional_holidays', ['assumption']);
+  await a.prefs.setInt('opening_overtime_minutes', -90);
+  await a.prefs.setInt('law_hints', 0);
   return a;
 }
 
@@ -90,6 +94,10 @@ const A_PREFS = {
   employee_birth_date: '1990-04-01',
   work_locations: ['Büro München', 'Home Office'],
   current_location: 'Home Office',
+  federal_state: 'BY',
+  regional_holidays: ['assumption'],
+  opening_overtime_minutes: -90,
+  law_hints: 0,
 };
 
 /** Every preference a backup may carry, as stored (absent keys left out). */
@@ -100,6 +108,10 @@ async function prefsOf(prefs: MemoryPreferences) {
     'pause_minutes',
     'weekly_soll_minutes',
     'annual_vacation_days',
+    'opening_overtime_minutes',
+    'vacation_carry_over',
+    'law_hints',
+    'law_hints_in_journal',
   ]) {
     const value = await prefs.getInt(key);
     if (value !== null) out[key] = value;
@@ -109,12 +121,15 @@ async function prefsOf(prefs: MemoryPreferences) {
     'employee_name',
     'employee_birth_date',
     'current_location',
+    'federal_state',
   ]) {
     const value = await prefs.getString(key);
     if (value !== null) out[key] = value;
   }
-  const list = await prefs.getStringList('work_locations');
-  if (list !== null) out['work_locations'] = list;
+  for (const key of ['work_locations', 'regional_holidays']) {
+    const list = await prefs.getStringList(key);
+    if (list !== null) out[key] = list;
+  }
   return out;
 }
 

@@ -237,6 +237,7 @@ describe('buildMonthJournal', () => {
       totals: new DayTimeStats(0, 540, 540, 168 * 60, 60),
       employeeName: ' Erika ',
       birthDate: at(1990, 4, 5),
+      lawHints: [],
     });
   });
 
@@ -302,5 +303,37 @@ describe('WorkTimeService.monthJournal', () => {
       2100,
       'Erika-Journal-202503.pdf',
     ]);
+  });
+});
+
+describe('forgotten stamp-outs and law hints in the journal', () => {
+  it('remarks a day whose stamp-in was never closed, after its locations', () => {
+    const data = march(
+      list(
+        ['in', at(2025, 3, 3, 8), 'Büro'],
+        ['in', at(2025, 3, 4, 8), 'Büro'],
+        ['out', at(2025, 3, 4, 16), 'Büro'],
+        ['in', at(2025, 3, 19, 8), 'Kunde'],
+      ),
+    );
+    expect([3, 4, 19].map((day) => dayOf(data, day).remark)).toEqual([
+      'Büro, Ausstempeln fehlt?',
+      'Büro',
+      'Kunde, Ausstempeln fehlt?',
+    ]);
+    // Marked, never changed: the day still counts to its end.
+    expect(dayOf(data, 3).times).toBe('08:00-00:00');
+  });
+
+  it.each<[string, { lawHints?: boolean; lawHintsInJournal?: boolean }, string[]]>([
+    ['off by default', {}, []],
+    ['on in the journal', { lawHintsInJournal: true }, ['§ 3 ArbZG', '§ 4 ArbZG']],
+    ['hints switched off altogether', { lawHints: false, lawHintsInJournal: true }, []],
+  ])('carries the hints only when asked: %s', async (_, settings, sections) => {
+    const { store, service } = await engine(at(2025, 3, 20, 9), { pauseMinutes: 0, ...settings });
+    await store.insertEvent('in', { at: at(2025, 3, 3, 7), location: '' });
+    await store.insertEvent('out', { at: at(2025, 3, 3, 18), location: '' });
+    const data = await service.monthJournal(2025, 3);
+    expect(data.lawHints.map((hint) => hint.section)).toEqual(sections);
   });
 });

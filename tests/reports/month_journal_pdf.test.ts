@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkEvent, type EventType } from '../../src/models/work_event';
-import { buildMonthJournal, type MonthJournalData } from '../../src/reports/month_journal';
+import { MonthJournalData, buildMonthJournal } from '../../src/reports/month_journal';
 import { MonthJournalPdf } from '../../src/reports/month_journal_pdf';
 import { nodeJournalFonts, pageView, readPdf, type ReadPdf } from '../support/journal_pdf';
 import { at } from '../support/store';
@@ -104,6 +104,33 @@ describe('MonthJournalPdf.build', () => {
       'Krankheitstage 1   Urlaubstage 1   Ueberstunden-Abbau 1',
       FOOTNOTE,
     ]);
+  });
+
+  it('prints the law hints under the totals only when the data carries them', async () => {
+    const withHints = new MonthJournalData({
+      ...MARCH,
+      lawHints: [
+        {
+          day: at(2025, 3, 3),
+          section: '§ 4 ArbZG',
+          text: 'Mehr als 6 Stunden Arbeitszeit (6:01 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+        },
+        {
+          day: at(2025, 3, 19),
+          section: '§ 5 ArbZG',
+          text: 'Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn – § 5 ArbZG',
+        },
+      ],
+    });
+    const lines = pageView((await pdfOf(withHints)).texts);
+    expect(lines.slice(-5)).toEqual([
+      'Krankheitstage 1   Urlaubstage 1   Ueberstunden-Abbau 1',
+      'Hinweise zum Arbeitszeitgesetz',
+      '03.03.  Mehr als 6 Stunden Arbeitszeit (6:01 h) mit weniger als 30 Minuten Pause (0:00 h) - § 4 ArbZG',
+      '19.03.  Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn - § 5 ArbZG',
+      FOOTNOTE,
+    ]);
+    expect(pageView((await pdfOf(MARCH)).texts)).not.toContain('Hinweise zum Arbeitszeitgesetz');
   });
 
   it('draws each text in its size and colour, and each row on its background', async () => {

@@ -202,6 +202,7 @@ describe('homeFigures', () => {
           intervals: await service.intervalsInRange(today, addLocalDays(now, 1), now),
           totals: await service.recentDayTotals(now),
           specials: await service.specialsOnDay(now),
+          openSince: await service.stampedInSinceEarlierDay(now),
         });
       }),
       { numRuns: 60 },

@@ -141,6 +141,12 @@ describe('WorkSettings.load', () => {
       employeeName: '',
       _birthDate: null,
       birthDate: null,
+      federalState: null,
+      regionalHolidays: [],
+      openingOvertimeMinutes: 0,
+      vacationCarryOver: false,
+      lawHints: true,
+      lawHintsInJournal: false,
     });
   });
 
@@ -197,6 +203,12 @@ describe('WorkSettings.save', () => {
       'setInt annual_vacation_days',
       'setString employee_name',
       'setString employee_birth_date',
+      'setString federal_state',
+      'setStringList regional_holidays',
+      'setInt opening_overtime_minutes',
+      'setInt vacation_carry_over',
+      'setInt law_hints',
+      'setInt law_hints_in_journal',
     ]);
     expect(host.calls).toEqual([
       {
@@ -391,5 +403,76 @@ describe('WorkSettings helpers', () => {
     [6005, '100:05'],
   ])('formatMinutesHm(%i) is %s', (minutes, expected) => {
     expect(formatMinutesHm(minutes)).toBe(expected);
+  });
+});
+
+describe('holiday, carry-over and hint settings', () => {
+  const additions = (settings: WorkSettings) => ({
+    federalState: settings.federalState,
+    regionalHolidays: settings.regionalHolidays,
+    openingOvertimeMinutes: settings.openingOvertimeMinutes,
+    vacationCarryOver: settings.vacationCarryOver,
+    lawHints: settings.lawHints,
+    lawHintsInJournal: settings.lawHintsInJournal,
+  });
+  const OFF = {
+    federalState: null,
+    regionalHolidays: [],
+    openingOvertimeMinutes: 0,
+    vacationCarryOver: false,
+    lawHints: true,
+    lawHintsInJournal: false,
+  };
+
+  it('change nothing for a store written before they existed', async () => {
+    await store.setInt('pause_minutes', 30);
+    expect(additions(await WorkSettings.load())).toEqual(OFF);
+    expect(additions(WorkSettings.defaults)).toEqual(OFF);
+  });
+
+  it('read back what save wrote, in the stored forms', async () => {
+    await new WorkSettings({
+      federalState: 'BY',
+      regionalHolidays: ['assumption', 'assumption', 'augsburg_peace'],
+      openingOvertimeMinutes: -150,
+      vacationCarryOver: true,
+      lawHints: false,
+      lawHintsInJournal: true,
+    }).save();
+    expect(additions(await WorkSettings.load())).toEqual({
+      federalState: 'BY',
+      regionalHolidays: ['assumption', 'augsburg_peace'],
+      openingOvertimeMinutes: -150,
+      vacationCarryOver: true,
+      lawHints: false,
+      lawHintsInJournal: true,
+    });
+    expect(await store.getString('federal_state')).toBe('BY');
+    expect(await store.getStringList('regional_holidays')).toEqual([
+      'assumption',
+      'augsburg_peace',
+    ]);
+    expect(await store.getInt('law_hints')).toBe(0);
+    await WorkSettings.defaults.save();
+    expect(await store.getString('federal_state')).toBe('');
+  });
+
+  it('read unknown or mistyped values as their defaults', async () => {
+    await store.setString('federal_state', 'XX');
+    await store.setStringList('regional_holidays', ['assumption', 'karneval']);
+    await store.setString('opening_overtime_minutes', 'viel');
+    await store.setString('law_hints', 'aus');
+    await store.setInt('law_hints_in_journal', 7);
+    expect(additions(await WorkSettings.load())).toEqual({
+      ...OFF,
+      regionalHolidays: ['assumption'],
+      lawHintsInJournal: true,
+    });
+  });
+
+  it('copyWith clears the state with null and keeps it when absent', () => {
+    const bavarian = new WorkSettings({ federalState: 'BY' });
+    expect(bavarian.copyWith({ lawHints: false }).federalState).toBe('BY');
+    expect(bavarian.copyWith({ federalState: null }).federalState).toBeNull();
   });
 });

@@ -1,0 +1,43 @@
+import type { WorkDatabase } from '../db/work_database';
+import { localDateTime } from '../models/local_time';
+import { WorkSettings } from '../settings/work_settings';
+import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
+import { holidaysOf, type Holiday } from '../worktime/holidays';
+import { lawHints, type LawHint } from '../worktime/law_hints';
+
+// Reads for the holidays, the carry-over and the law hints: settings and events afresh,
+// then the pure rules. The facade's methods hand over to these.
+
+/** The public holidays of `year` for the settings' state; none without a state. */
+export async function holidaysFromSettings(year: number): Promise<Holiday[]> {
+  const { federalState, regionalHolidays } = await WorkSettings.load();
+  return federalState === null ? [] : holidaysOf(year, federalState, regionalHolidays);
+}
+
+/** What earlier years and the opening balance carry into `year`. */
+export async function carryOverFromStore(
+  db: WorkDatabase,
+  year: number,
+  now: Date,
+): Promise<CarryOver> {
+  const settings = await WorkSettings.load();
+  const events = await db.eventsForDuration(new Date(0), localDateTime(year + 1, 1, 1));
+  return buildCarryOver(events, year, now, settings.weekdaySollMinutes, {
+    annualVacationDays: settings.annualVacationDays,
+    openingBalance: settings.openingOvertimeMinutes,
+    vacationCarryOver: settings.vacationCarryOver,
+  });
+}
+
+/** The working-time law hints of one month; none while the user has switched them off. */
+export async function lawHintsInMonthFromStore(
+  db: WorkDatabase,
+  year: number,
+  month: number,
+  now: Date,
+): Promise<LawHint[]> {
+  if (!(await WorkSettings.load()).lawHints) return [];
+  const from = localDateTime(year, month, 1);
+  const to = localDateTime(year, month + 1, 1);
+  return lawHints(await db.eventsForDuration(from, to), from, to, now);
+}

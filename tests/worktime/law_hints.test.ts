@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { formatLocalDate } from '../../src/models/local_time';
+import { lawHints, lawHintsSummary } from '../../src/worktime/law_hints';
+import { events, type EventSpec } from '../support/engine';
+import { at } from '../support/store';
+
+const later = at(2025, 3, 20);
+const day = (h: number, m = 0) => at(2025, 3, 5, h, m);
+
+/** "yyyy-MM-dd text" of each hint over all of March 2025. */
+function hintsOf(specs: EventSpec[], now = later): string[] {
+  return lawHints(events(...specs), at(2025, 3, 1), at(2025, 4, 1), now).map(
+    (hint) => `${formatLocalDate(hint.day)} ${hint.text}`,
+  );
+}
+
+describe('working-time law hints per day', () => {
+  it.each<[string, EventSpec[], string[]]>([
+    [
+      '6:00 h without break',
+      [
+        ['in', day(8)],
+        ['out', day(14)],
+      ],
+      [],
+    ],
+    [
+      '6:01 h without break',
+      [
+        ['in', day(8)],
+        ['out', day(14, 1)],
+      ],
+      [
+        '2025-03-05 Mehr als 6 Stunden Arbeitszeit (6:01 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      '6:01 h with a stored 30-minute pause',
+      [
+        ['in', day(8)],
+        ['out', day(14, 31)],
+        ['pause', day(14, 31), 30],
+      ],
+      [],
+    ],
+    [
+      '9:00 h with 30 minutes between stamps',
+      [
+        ['in', day(7)],
+        ['out', day(12)],
+        ['in', day(12, 30)],
+        ['out', day(16, 30)],
+      ],
+      [],
+    ],
+    [
+      '9:01 h with 30 minutes between stamps',
+      [
+        ['in', day(7)],
+        ['out', day(12)],
+        ['in', day(12, 30)],
+        ['out', day(16, 31)],
+      ],
+      [
+        '2025-03-05 Mehr als 9 Stunden Arbeitszeit (9:01 h) mit weniger als 45 Minuten Pause (0:30 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      'a 15-minute gap counted with a 15-minute stored pause',
+      [
+        ['in', day(8)],
+        ['out', day(11)],
+        ['in', day(11, 15)],
+        ['out', day(14, 31)],
+        ['pause', day(14, 31), 15],
+      ],
+      [],
+    ],
+    [
+      'a 14-minute gap not counted',
+      [
+        ['in', day(8)],
+        ['out', day(11)],
+        ['in', day(11, 14)],
+        ['out', day(14, 30)],
+        ['pause', day(14, 30), 15],
+      ],
+      [
+        '2025-03-05 Mehr als 6 Stunden Arbeitszeit (6:01 h) mit weniger als 30 Minuten Pause (0:15 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      '10:00 h net with 60 minutes pause',
+      [
+        ['in', day(7)],
+        ['out', day(18)],
+        ['pause', day(18), 60],
+      ],
+      [],
+    ],
+    [
+      '10:01 h net',
+      [
+        ['in', day(7)],
+        ['out', day(18, 1)],
+        ['pause', day(18, 1), 60],
+      ],
+      ['2025-03-05 Mehr als 10 Stunden Arbeitszeit (10:01 h) – § 3 ArbZG'],
+    ],
+    [
+      '11:00 h rest across midnight',
+      [
+        ['in', at(2025, 3, 4, 16)],
+        ['out', at(2025, 3, 4, 22)],
+        ['in', day(9)],
+        ['out', day(12)],
+      ],
+      [],
+    ],
+    [
+      '10:59 h rest across midnight',
+      [
+        ['in', at(2025, 3, 4, 16)],
+        ['out', at(2025, 3, 4, 22)],
+        ['in', day(8, 59)],
+        ['out', day(12)],
+      ],
+      ['2025-03-05 Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
+      '10:59 h rest with the stored pause between the stamps',
+      [
+        ['in', at(2025, 3, 4, 16)],
+        ['out', at(2025, 3, 4, 22)],
+        ['pause', at(2025, 3, 4, 23), 0],
+        ['in', day(8, 59)],
+        ['out', day(12)],
+      ],
+      ['2025-03-05 Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
+      'a stamp-in while a shift is open starts no rest',
+      [
+        ['in', at(2025, 3, 4, 8)],
+        ['out', at(2025, 3, 4, 12)],
+        ['in', at(2025, 3, 4, 22)],
+        ['in', day(7)],
+        ['out', day(10)],
+      ],
+      [],
+    ],
+    [
+      'a lunch break is no rest',
+      [
+        ['in', day(8)],
+        ['out', day(12)],
+        ['in', day(12, 30)],
+        ['out', day(14)],
+      ],
+      [],
+    ],
+    [
+      'a shift over midnight with 45 minutes pause: hints on neither day',
+      [
+        ['in', at(2025, 3, 4, 20)],
+        ['pause', at(2025, 3, 4, 23), 30],
+        ['out', day(4)],
+        ['pause', day(4), 0],
+      ],
+      [],
+    ],
+  ])('%s', (_, specs, expected) => {
+    expect(hintsOf(specs)).toEqual(expected);
+  });
+
+  it('names all three sections on one day, in order', () => {
+    expect(
+      hintsOf([
+        ['in', at(2025, 3, 4, 12)],
+        ['out', at(2025, 3, 4, 23)],
+        ['in', day(6)],
+        ['out', day(17)],
+      ]),
+    ).toEqual([
+      '2025-03-04 Mehr als 10 Stunden Arbeitszeit (11:00 h) – § 3 ArbZG',
+      '2025-03-04 Mehr als 9 Stunden Arbeitszeit (11:00 h) mit weniger als 45 Minuten Pause (0:00 h) – § 4 ArbZG',
+      '2025-03-05 Mehr als 10 Stunden Arbeitszeit (11:00 h) – § 3 ArbZG',
+      '2025-03-05 Mehr als 9 Stunden Arbeitszeit (11:00 h) mit weniger als 45 Minuten Pause (0:00 h) – § 4 ArbZG',
+      '2025-03-05 Weniger als 11 Stunden Ruhezeit (7:00 h) vor Arbeitsbeginn – § 5 ArbZG',
+    ]);
+  });
+
+  it('keeps to the range, yet sees the rest before its first day', () => {
+    const list = events(
+      ['in', at(2025, 2, 27, 12)],
+      ['out', at(2025, 2, 27, 22)],
+      ['in', at(2025, 2, 28, 6)],
+      ['out', at(2025, 2, 28, 22)],
+      ['in', at(2025, 3, 1, 6)],
+      ['out', at(2025, 3, 1, 10)],
+      ['in', at(2025, 4, 1, 6)],
+      ['out', at(2025, 4, 1, 18)],
+    );
+    const march = lawHints(list, at(2025, 3, 1), at(2025, 4, 1), later);
+    expect(march.map((hint) => `${formatLocalDate(hint.day)} ${hint.section}`)).toEqual([
+      '2025-03-01 § 5 ArbZG',
+    ]);
+  });
+
+  it('orders the hints by day, a rest hint before the next day’s', () => {
+    expect(
+      hintsOf([
+        ['in', at(2025, 3, 3, 14)],
+        ['out', at(2025, 3, 3, 22)],
+        ['pause', at(2025, 3, 3, 22), 30],
+        ['in', at(2025, 3, 4, 6)],
+        ['out', at(2025, 3, 4, 12)],
+        ['in', day(7)],
+        ['out', day(18, 1)],
+        ['pause', day(18, 1), 60],
+      ]).map((hint) => hint.slice(0, 10) + hint.slice(-10)),
+    ).toEqual(['2025-03-04 § 5 ArbZG', '2025-03-05 § 3 ArbZG']);
+  });
+
+  it('counts a running shift up to now', () => {
+    const specs: EventSpec[] = [['in', day(8)]];
+    expect(hintsOf(specs, day(14))).toEqual([]);
+    expect(hintsOf(specs, day(14, 1))).toHaveLength(1);
+  });
+
+  it.each([
+    [0, ''],
+    [1, '1 Hinweis zum Arbeitszeitgesetz in diesem Monat'],
+    [3, '3 Hinweise zum Arbeitszeitgesetz in diesem Monat'],
+  ])('summary of %i', (count, text) => {
+    expect(lawHintsSummary(count)).toBe(text);
+  });
+});
