@@ -116,6 +116,14 @@ export class WorkBatch {
     return rows.map((row) => String(row['location']));
   }
 
+  /** "yyyy-MM" of every month holding an event, newest first; no row crosses for it. */
+  async eventMonths(): Promise<string[]> {
+    const rows = await this.db.query(
+      'SELECT DISTINCT substr(timestamp, 1, 7) AS month FROM work_events ORDER BY month DESC',
+    );
+    return rows.map((row) => String(row['month']));
+  }
+
   private async select(sql: string, args: readonly SqlValue[] = []): Promise<WorkEvent[]> {
     return (await this.db.query(sql, args)).map((row) => WorkEvent.fromMap(row));
   }

@@ -155,6 +155,11 @@ export class WorkDatabase {
     return (await this.rows()).stampLocations();
   }
 
+  /** "yyyy-MM" of every month holding an event, newest first. */
+  async eventMonths(): Promise<string[]> {
+    return (await this.rows()).eventMonths();
+  }
+
   async updateEvent({
     id,
     type,

@@ -48,12 +48,7 @@ import {
   netDuration,
   type WorkInterval,
 } from '../worktime/work_intervals';
-import {
-  buildYearAccount,
-  monthsOfEvents,
-  yearsOfMonths,
-  type YearAccount,
-} from '../worktime/year_account';
+import { buildYearAccount, yearsOfMonths, type YearAccount } from '../worktime/year_account';
 
 /**
  * The working-time engine as the screens see it: reads events and settings afresh on
@@ -383,7 +378,9 @@ export class WorkTimeService {
 
   /** The first day of every month holding an event, newest first. */
   async monthsWithData(): Promise<Date[]> {
-    return monthsOfEvents(await this.db.allEvents(true));
+    return (await this.db.eventMonths()).map((month) =>
+      localDateTime(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 1),
+    );
   }
 
   /** The years holding events, and the current year, newest first. */
