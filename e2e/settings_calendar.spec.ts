@@ -1,0 +1,206 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { back, choose, openFromDrawer, snackbar } from './support/screens';
+import { useStoredEvents } from './support/store';
+
+// One short day in 2025: 08:00–15:30 less the 1 h pause is 6:30, 1:30 below the 8 h target.
+const EVENTS = [
+  ['in', '2025-01-07T08:00:00.000', 'Büro', null],
+  ['out', '2025-01-07T15:30:00.000', 'Büro', null],
+] as const;
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-03-12T09:00:00') });
+  await page.clock.resume();
+  await useStoredEvents(page, EVENTS);
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`horalog.${k}`) ?? 'null'), key);
+
+// The switches are checkboxes to a screen reader too: only the regional days are named so.
+const regionalDays = (page: Page) =>
+  page.getByRole('checkbox', { name: /Himmelfahrt|Friedensfest|Fronleichnam/ });
+
+const openingGroup = (page: Page) => page.getByRole('group', { name: 'Startsaldo Überstunden' });
+
+/** Picks a state: the long list renders only what it shows, so it is scrolled to the name. */
+async function chooseState(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('combobox', { name: 'Bundesland', exact: true })
+    .locator('xpath=ancestor::div[contains(@class, "v-field ")][1]')
+    .click();
+  const option = page.getByRole('option', { name, exact: true });
+  const list = page.locator('.v-overlay--active .v-list');
+  await expect(list).toBeVisible();
+  // It opens scrolled to the chosen state once its transition ends; then start from the top.
+  await page.waitForTimeout(400);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  for (let i = 0; i < 20; i++) {
+    // The rows follow the scroll a frame later.
+    await page.waitForTimeout(100);
+    if ((await option.count()) > 0) break;
+    await list.evaluate((el) => (el.scrollTop += 150));
+  }
+  // Scrolling renders the rows anew; a row may be replaced just as it is clicked.
+  await expect(async () => option.click({ timeout: 1000 })).toPass();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+async function totalRows(page: Page): Promise<string[][]> {
+  await expect(page.getByTestId('carry-over-card')).toBeVisible();
+  return page
+    .getByTestId('carry-over-card')
+    .locator('.row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.children].map((cell) => cell.textContent!.trim())),
+    );
+}
+
+test('the opening balance reaches the time account’s total, in the plus and in the minus', async ({
+  page,
+}) => {
+  await openFromDrawer(page, 'Einstellungen');
+  await openingGroup(page).getByRole('textbox', { name: 'Stunden' }).fill('10');
+  await choose(openingGroup(page), 'Minuten', '15');
+  await expect
+    .poll(() => stored(page, 'opening_overtime_minutes'))
+    .toEqual({
+      kind: 'int',
+      value: 615,
+    });
+  await back(page);
+  await openFromDrawer(page, 'Zeitkonto');
+  expect(await totalRows(page)).toEqual([
+    ['Übertrag aus Vorjahren', '+10:15 h'],
+    ['Gesamtsaldo', '+8:45 h'],
+  ]);
+  await expect(page.getByTestId('carry-over-card')).toContainText(
+    'Startsaldo Überstunden (+10:15 h)',
+  );
+
+  await back(page);
+  await openFromDrawer(page, 'Einstellungen');
+  await openingGroup(page).getByRole('button', { name: 'Minus' }).click();
+  await expect
+    .poll(() => stored(page, 'opening_overtime_minutes'))
+    .toEqual({
+      kind: 'int',
+      value: -615,
+    });
+  await back(page);
+  await openFromDrawer(page, 'Zeitkonto');
+  expect(await totalRows(page)).toEqual([
+    ['Übertrag aus Vorjahren', '-10:15 h'],
+    ['Gesamtsaldo', '-11:45 h'],
+  ]);
+});
+
+test('a minus sign chosen on a zero balance waits for the hours', async ({ page }) => {
+  await openFromDrawer(page, 'Einstellungen');
+  await openingGroup(page).getByRole('button', { name: 'Minus' }).click();
+  await openingGroup(page).getByRole('textbox', { name: 'Stunden' }).fill('2');
+  await expect
+    .poll(() => stored(page, 'opening_overtime_minutes'))
+    .toEqual({
+      kind: 'int',
+      value: -120,
+    });
+  // Not a whole number of hours: said so, and nothing saved.
+  await openingGroup(page).getByRole('textbox', { name: 'Stunden' }).fill('1,5');
+  await expect(openingGroup(page)).toContainText('Ganze Stunden von 0 bis 9999');
+  await expect
+    .poll(() => stored(page, 'opening_overtime_minutes'))
+    .toEqual({
+      kind: 'int',
+      value: -120,
+    });
+});
+
+test('Bundesland and its regional days, saved at once', async ({ page }) => {
+  await openFromDrawer(page, 'Einstellungen');
+  await chooseState(page, 'Bayern');
+  await expect(regionalDays(page)).toHaveCount(2);
+  await page.getByRole('checkbox', { name: /Mariä Himmelfahrt/ }).check();
+  await expect.poll(() => stored(page, 'federal_state')).toEqual({ kind: 'string', value: 'BY' });
+  await expect
+    .poll(() => stored(page, 'regional_holidays'))
+    .toEqual({
+      kind: 'stringList',
+      value: ['assumption'],
+    });
+  await expectNoSeriousA11yViolations(page);
+
+  await chooseState(page, 'Sachsen');
+  await expect(regionalDays(page)).toHaveCount(1);
+  await expect(page.getByRole('checkbox', { name: /Fronleichnam/ })).not.toBeChecked();
+  await chooseState(page, 'Thüringen');
+  await expect(page.getByRole('checkbox', { name: /Fronleichnam/ })).toBeVisible();
+  await chooseState(page, 'keins');
+  await expect(regionalDays(page)).toHaveCount(0);
+  await expect.poll(() => stored(page, 'federal_state')).toEqual({ kind: 'string', value: '' });
+
+  // The special days screen works from the same setting.
+  await chooseState(page, 'Berlin');
+  await back(page);
+  await openFromDrawer(page, 'Sondertage');
+  await expect(
+    page.locator('.v-select', { has: page.getByRole('combobox', { name: 'Bundesland' }) }),
+  ).toContainText('Berlin');
+});
+
+test('the three switches save at once; the journal switch needs the hints on', async ({ page }) => {
+  await openFromDrawer(page, 'Einstellungen');
+  const carry = page.getByRole('checkbox', { name: 'Resturlaub Vorjahr' });
+  const hints = page.getByRole('checkbox', { name: 'Hinweise zum Arbeitszeitgesetz' });
+  const journal = page.getByRole('checkbox', { name: 'Hinweise im Journal' });
+  await expect(carry).not.toBeChecked();
+  await expect(hints).toBeChecked();
+  await expect(journal).not.toBeChecked();
+
+  await carry.check();
+  await journal.check();
+  await expect.poll(() => stored(page, 'vacation_carry_over')).toEqual({ kind: 'int', value: 1 });
+  await expect.poll(() => stored(page, 'law_hints_in_journal')).toEqual({ kind: 'int', value: 1 });
+  await hints.uncheck();
+  await expect.poll(() => stored(page, 'law_hints')).toEqual({ kind: 'int', value: 0 });
+  await expect(journal).toBeDisabled();
+
+  await back(page);
+  await openFromDrawer(page, 'Zeitkonto');
+  await expect(page.getByTestId('carry-over-card')).toContainText('Resturlaub Vorjahr');
+});
+
+test('a failed save says so and shows what is stored', async ({ page }) => {
+  await openFromDrawer(page, 'Einstellungen');
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('Der Speicher ist voll', 'QuotaExceededError');
+    };
+  });
+  await page.getByRole('checkbox', { name: 'Resturlaub Vorjahr' }).click();
+  await expect(snackbar(page)).toHaveText(
+    'Speichern fehlgeschlagen: Der Speicher des Browsers ist voll.',
+  );
+  await expect(page.getByRole('checkbox', { name: 'Resturlaub Vorjahr' })).not.toBeChecked();
+});
+
+for (const [width, height] of [
+  [360, 740],
+  [412, 915],
+] as const) {
+  test(`the section at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openFromDrawer(page, 'Einstellungen');
+    await chooseState(page, 'Bayern');
+    await page.getByRole('heading', { name: 'Feiertage' }).evaluate((el) => el.scrollIntoView());
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+    await page.screenshot({ path: `/tmp/shots-15b/settings_${width}_a.png` });
+    await page
+      .getByRole('heading', { name: 'Arbeitszeitgesetz' })
+      .evaluate((el) => el.scrollIntoView());
+    await page.screenshot({ path: `/tmp/shots-15b/settings_${width}_b.png` });
+  });
+}
