@@ -26,6 +26,8 @@ test('still stamped in from yesterday: the home screen asks, the protocol adds t
   await line.getByRole('button', { name: 'Nachtragen' }).click();
   await expect(page).toHaveURL(/\/protokoll/);
   const tile = page.getByTestId('open-shift-tile');
+  // The marks come with the full read, after the first rows.
+  await expect(tile).toBeVisible();
   expect((await rowsOfDay(page, 'Gestern')).slice(0, 2)).toEqual([
     'Ausstempeln fehlt? | IN 08:00 ohne OUT – der Tag zählt bis Mitternacht.',
     'IN – Arbeitsbeginn | 08:00Büro München',
@@ -41,10 +43,9 @@ test('still stamped in from yesterday: the home screen asks, the protocol adds t
   await form.getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(form).toBeHidden();
   await expect(tile).toHaveCount(0);
-  expect((await rowsOfDay(page, 'Gestern')).slice(0, 2)).toEqual([
-    'OUT – Arbeitsende | 16:00Büro München',
-    'IN – Arbeitsbeginn | 08:00Büro München',
-  ]);
+  await expect
+    .poll(async () => (await rowsOfDay(page, 'Gestern')).slice(0, 2))
+    .toEqual(['OUT – Arbeitsende | 16:00Büro München', 'IN – Arbeitsbeginn | 08:00Büro München']);
   await expect(snackbar(page)).toHaveCount(0);
 
   await page.goBack();

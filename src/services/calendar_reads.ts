@@ -4,9 +4,30 @@ import { WorkSettings } from '../settings/work_settings';
 import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
 import { holidaysOf, type Holiday } from '../worktime/holidays';
 import { lawHints, type LawHint } from '../worktime/law_hints';
+import { buildYearAccount, type YearAccount } from '../worktime/year_account';
 
-// Reads for the holidays, the carry-over and the law hints: settings and events afresh,
+// Reads for the year account, the holidays, the carry-over and the law hints: settings and events afresh,
 // then the pure rules. The facade's methods hand over to these.
+
+/** The account of one year; its figures need only its events and the last stamp before it. */
+export async function yearAccountFromStore(
+  db: WorkDatabase,
+  year: number,
+  now: Date,
+): Promise<YearAccount> {
+  const settings = await WorkSettings.load();
+  const events = await db.eventsForDuration(
+    localDateTime(year, 1, 1),
+    localDateTime(year + 1, 1, 1),
+  );
+  return buildYearAccount(
+    events,
+    year,
+    now,
+    settings.annualVacationDays,
+    settings.weekdaySollMinutes,
+  );
+}
 
 /** The public holidays of `year` for the settings' state; none without a state. */
 export async function holidaysFromSettings(year: number): Promise<Holiday[]> {

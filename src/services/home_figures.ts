@@ -65,3 +65,22 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
     openSince,
   };
 }
+
+/** The net time of today and the thirteen calendar days before it, oldest first. */
+export async function readRecentDayTotals(db: WorkDatabase, now: Date): Promise<DayTotal[]> {
+  // One read for the fortnight: each day's figure takes what it needs from the list.
+  const events = await db.eventsForDuration(
+    dayWindow(addLocalDays(now, -13)).from,
+    addLocalDays(now, 1),
+  );
+  const { weekdaySollMinutes } = await WorkSettings.load();
+  const totals: DayTotal[] = [];
+  for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
+    const { from, to } = dayWindow(addLocalDays(now, -daysAgo));
+    // Each day sees what its own read would: the stamp before it and its events, so a
+    // later day's stamp-in cannot cut short a shift whose stamp-out was forgotten.
+    const day = eventsForRange(events, from, to);
+    totals.push(new DayTotal(from, netDuration(day, from, to, now, weekdaySollMinutes)));
+  }
+  return totals;
+}

@@ -1,6 +1,11 @@
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
-import { autoPauseTime, type MaintenancePlan, type MinusPlan } from '../worktime/auto_pauses';
+import {
+  autoPauseTime,
+  planMinusHours,
+  type MaintenancePlan,
+  type MinusPlan,
+} from '../worktime/auto_pauses';
 
 // Maintenance passes of one store run one after another. A pass reads, decides and then
 // writes; two passes interleaving (the home screen's minute check while a reload's pass
@@ -63,4 +68,14 @@ export async function applyMaintenancePlan(
 ): Promise<void> {
   for (const day of plan.pauses) await insertAutoPause(batch, day, pauseMinutes);
   await applyMinusPlan(batch, plan.minus);
+}
+
+/** Plans the minus hours of the whole store and writes what changed, in one transaction. */
+export async function rewriteMinusHours(
+  store: WorkDatabase,
+  now: Date,
+  weekdaySollMinutes: readonly number[],
+): Promise<void> {
+  const plan = planMinusHours(await store.allEvents(true), now, weekdaySollMinutes);
+  if (hasMinusChanges(plan)) await inOneTransaction(store, (batch) => applyMinusPlan(batch, plan));
 }

@@ -11,7 +11,7 @@ import { StoreMark } from '../settings/store_mark';
 import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
 import { assertAfterLastStamp } from '../worktime/stamp_order';
 import { writeGate, type WriteGate } from './write_gate';
-import { pauseDue, planMinusHours } from '../worktime/auto_pauses';
+import { pauseDue } from '../worktime/auto_pauses';
 import {
   DayOccupiedException,
   blockingLabel,
@@ -20,17 +20,15 @@ import {
 } from '../worktime/day_occupancy';
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
-import { eventsForRange } from '../worktime/events_by_day';
 import { writeSpecialDates, writeSpecialDays } from './special_day_write';
 import {
-  applyMinusPlan,
-  hasMinusChanges,
   inOneTransaction,
   insertAutoPause,
+  rewriteMinusHours,
   serialisedPass,
 } from './maintenance_pass';
 import { maintainInTransaction, maintainStore } from './incremental_pass';
-import { readHomeFigures, type HomeFigures } from './home_figures';
+import { readHomeFigures, readRecentDayTotals, type HomeFigures } from './home_figures';
 import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
 import type { CarryOver } from '../worktime/carry_over';
 import type { Holiday } from '../worktime/holidays';
@@ -39,6 +37,7 @@ import {
   carryOverFromStore,
   holidaysFromSettings,
   lawHintsInMonthFromStore,
+  yearAccountFromStore,
 } from './calendar_reads';
 import { monthJournalFromStore, type MonthJournalData } from '../reports/month_journal';
 import { WorkSettings } from '../settings/work_settings';
@@ -48,7 +47,7 @@ import {
   netDuration,
   type WorkInterval,
 } from '../worktime/work_intervals';
-import { buildYearAccount, yearsOfMonths, type YearAccount } from '../worktime/year_account';
+import { yearsOfMonths, type YearAccount } from '../worktime/year_account';
 
 /**
  * The working-time engine as the screens see it: reads events and settings afresh on
@@ -259,22 +258,8 @@ export class WorkTimeService {
   }
 
   /** The net time of today and the thirteen calendar days before it, oldest first. */
-  async recentDayTotals(now: Date = this.now()): Promise<DayTotal[]> {
-    // One read for the fortnight: each day's figure takes what it needs from the list.
-    const events = await this.db.eventsForDuration(
-      dayWindow(addLocalDays(now, -13)).from,
-      addLocalDays(now, 1),
-    );
-    const { weekdaySollMinutes } = await WorkSettings.load();
-    const totals: DayTotal[] = [];
-    for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
-      const { from, to } = dayWindow(addLocalDays(now, -daysAgo));
-      // Each day sees what its own read would: the stamp before it and its events, so a
-      // later day's stamp-in cannot cut short a shift whose stamp-out was forgotten.
-      const day = eventsForRange(events, from, to);
-      totals.push(new DayTotal(from, netDuration(day, from, to, now, weekdaySollMinutes)));
-    }
-    return totals;
+  recentDayTotals(now: Date = this.now()): Promise<DayTotal[]> {
+    return readRecentDayTotals(this.db, now);
   }
 
   /** Everything the home screen shows, from one read (see `readHomeFigures`). */
@@ -313,11 +298,8 @@ export class WorkTimeService {
   /** Brings minus hours up to date on their own, whatever the pause length. */
   ensureMinusHours(now?: Date): Promise<void> {
     return serialisedPass(this.db, async () => {
-      const settings = await WorkSettings.load();
-      const events = await this.db.allEvents(true);
-      const plan = planMinusHours(events, now ?? this.now(), settings.weekdaySollMinutes);
-      if (hasMinusChanges(plan))
-        await inOneTransaction(this.db, (batch) => applyMinusPlan(batch, plan));
+      const { weekdaySollMinutes } = await WorkSettings.load();
+      await rewriteMinusHours(this.db, now ?? this.now(), weekdaySollMinutes);
     });
   }
 
@@ -361,19 +343,7 @@ export class WorkTimeService {
 
   async yearAccount(year: number): Promise<YearAccount> {
     await this.ensureAutoPauses();
-    const settings = await WorkSettings.load();
-    // The year's figures need only its events and the last stamp before it.
-    const events = await this.db.eventsForDuration(
-      localDateTime(year, 1, 1),
-      localDateTime(year + 1, 1, 1),
-    );
-    return buildYearAccount(
-      events,
-      year,
-      this.now(),
-      settings.annualVacationDays,
-      settings.weekdaySollMinutes,
-    );
+    return yearAccountFromStore(this.db, year, this.now());
   }
 
   /** The first day of every month holding an event, newest first. */

@@ -1,20 +1,6 @@
 import { formatDurationHours } from '../../worktime/day_stats';
 import type { YearAccount } from '../../worktime/year_account';
-
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
+import { MONTH_NAMES } from '../../reports/month_journal';
 
 /** A negative balance is shown in deep orange 800, whatever the theme. */
 export const DEEP_ORANGE = '#D84315';
@@ -31,7 +17,7 @@ export interface MonthTableRow {
 /** The twelve month rows and the closing row "Jahr". */
 export function monthTable(account: YearAccount): MonthTableRow[] {
   const rows: MonthTableRow[] = account.months.map((m) => ({
-    month: MONTHS[m.month - 1] ?? String(m.month),
+    month: MONTH_NAMES[m.month - 1] ?? String(m.month),
     ist: formatDurationHours(m.ist),
     overtime: formatDurationHours(m.overtime, { plus: true }),
     vacation: m.vacationDays,
