@@ -1,45 +1,16 @@
 import { test } from '@playwright/test';
-import {
-  openBlank,
-  openHome,
-  startWorkerDriver,
-  summary,
-  type DriverWindow,
-} from '../e2e/support/app';
-import { openBackupScreen, pickBackup, withoutSavePicker } from '../e2e/support/backup';
-import { insertStatements, tenYearsOfEvents } from './ten_years';
 import { readFileSync } from 'node:fs';
+import { summary } from '../e2e/support/app';
+import { openBackupScreen, pickBackup, withoutSavePicker } from '../e2e/support/backup';
+import { median, seedTenYears } from './browser_store';
 
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 test('backup and restore of ten years in Chromium', async ({ browser }) => {
   const context = await browser.newContext();
   await withoutSavePicker(context);
   const page = await context.newPage();
-  await openHome(page); // creates the schema
-  await openBlank(page);
-  await startWorkerDriver(page);
-  const count = await page.evaluate(async (statements) => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    const run = (sql: string, args: unknown[] = []) =>
-      w.sendToWorker({ op: 'execute', handle, sql, args });
-    await run('BEGIN');
-    for (const { sql, args } of statements) await run(sql, args);
-    await run('COMMIT');
-    const rows = (await w.sendToWorker({
-      op: 'query',
-      handle,
-      sql: 'SELECT COUNT(*) AS c FROM work_events',
-      args: [],
-    })) as { c: number }[];
-    return rows[0]!.c;
-  }, insertStatements(tenYearsOfEvents()));
+  const count = await seedTenYears(page);
 
   // Ten years take the home screen a while on a busy machine: wait for its figures.
   await page.goto('/');

@@ -1,62 +1,8 @@
-import { test, type Page } from '@playwright/test';
-import {
-  openBlank,
-  openHome,
-  startWorkerDriver,
-  summary,
-  type DriverWindow,
-} from '../e2e/support/app';
-import { insertStatements, tenYearsOfEvents } from './ten_years';
+import { test } from '@playwright/test';
+import { summary } from '../e2e/support/app';
+import { fullRead, median, seedTenYears } from './browser_store';
 
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Fills the store of `page`'s origin with ten years of events; their number. */
-async function seedTenYears(page: Page): Promise<number> {
-  await openHome(page); // creates the schema
-  await openBlank(page);
-  await startWorkerDriver(page);
-  return page.evaluate(async (statements) => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    const run = (sql: string, args: unknown[] = []) =>
-      w.sendToWorker({ op: 'execute', handle, sql, args });
-    await run('BEGIN');
-    for (const { sql, args } of statements) await run(sql, args);
-    await run('COMMIT');
-    const rows = (await w.sendToWorker({
-      op: 'query',
-      handle,
-      sql: 'SELECT COUNT(*) AS c FROM work_events',
-      args: [],
-    })) as { c: number }[];
-    await w.sendToWorker({ op: 'close', handle });
-    await w.sendToWorker({ op: 'release' });
-    return rows[0]!.c;
-  }, insertStatements(tenYearsOfEvents()));
-}
-
-/** One read of every row across the worker, the protocol's own order, in ms. */
-async function fullRead(page: Page): Promise<number> {
-  await openBlank(page);
-  await startWorkerDriver(page);
-  return page.evaluate(async () => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    const sql = 'SELECT * FROM work_events ORDER BY timestamp DESC, id DESC';
-    await w.sendToWorker({ op: 'query', handle, sql, args: [] }); // pages into the cache
-    const t0 = performance.now();
-    await w.sendToWorker({ op: 'query', handle, sql, args: [] });
-    const elapsed = performance.now() - t0;
-    await w.sendToWorker({ op: 'close', handle });
-    await w.sendToWorker({ op: 'release' });
-    return elapsed;
-  });
-}
 
 test('opening and scrolling the protocol over ten years of events in Chromium', async ({
   browser,
@@ -68,7 +14,7 @@ test('opening and scrolling the protocol over ten years of events in Chromium', 
   const reads: number[] = [];
   const opens: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    reads.push(await fullRead(page));
+    reads.push(await fullRead(page, 'DESC'));
     await page.goto('/');
     await summary(page, 'Heute').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Menü' }).click();

@@ -1,29 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openBlank, openHome, startWorkerDriver, type DriverWindow } from '../e2e/support/app';
+import { expect, test } from '@playwright/test';
 import { choose, openFromDrawer } from '../e2e/support/screens';
 import { saveAsDownload } from '../e2e/support/store';
-import { insertStatements, tenYearsOfEvents } from './ten_years';
+import { fullRead, median, seedTenYears } from './browser_store';
 
 const RUNS = 5;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-async function fullRead(page: Page): Promise<number> {
-  await openBlank(page);
-  await startWorkerDriver(page);
-  return page.evaluate(async () => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    const sql = 'SELECT * FROM work_events ORDER BY timestamp ASC, id ASC';
-    await w.sendToWorker({ op: 'query', handle, sql, args: [] }); // pages into the cache
-    const t0 = performance.now();
-    await w.sendToWorker({ op: 'query', handle, sql, args: [] });
-    const elapsed = performance.now() - t0;
-    await w.sendToWorker({ op: 'close', handle });
-    await w.sendToWorker({ op: 'release' });
-    return elapsed;
-  });
-}
-
 async function timed(action: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await action();
@@ -34,28 +14,7 @@ test('the summing screens on ten years of events in Chromium', async ({ browser 
   const context = await browser.newContext();
   const page = await context.newPage();
   await saveAsDownload(page);
-  await openHome(page);
-  await openBlank(page);
-  await startWorkerDriver(page);
-  const count = await page.evaluate(async (statements) => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    const run = (sql: string, args: unknown[] = []) =>
-      w.sendToWorker({ op: 'execute', handle, sql, args });
-    await run('DELETE FROM work_events');
-    await run('BEGIN');
-    for (const { sql, args } of statements) await run(sql, args);
-    await run('COMMIT');
-    const rows = (await w.sendToWorker({
-      op: 'query',
-      handle,
-      sql: 'SELECT COUNT(*) AS c FROM work_events',
-      args: [],
-    })) as { c: number }[];
-    await w.sendToWorker({ op: 'close', handle });
-    await w.sendToWorker({ op: 'release' });
-    return rows[0]!.c;
-  }, insertStatements(tenYearsOfEvents()));
+  const count = await seedTenYears(page, { replace: true });
 
   const reads: number[] = [];
   for (let run = 0; run < RUNS; run++) reads.push(await fullRead(page));

@@ -1,19 +1,8 @@
 import { test } from '@playwright/test';
-import {
-  openBlank,
-  openHome,
-  startWorkerDriver,
-  summary,
-  type DriverWindow,
-} from '../e2e/support/app';
-import { insertStatements, tenYearsOfEvents } from './ten_years';
+import { openBlank, startWorkerDriver, summary, type DriverWindow } from '../e2e/support/app';
+import { median, seedTenYears } from './browser_store';
 
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 test('first start on an empty device in Chromium', async ({ browser }) => {
   const times: number[] = [];
@@ -35,26 +24,7 @@ test('first start on an empty device in Chromium', async ({ browser }) => {
 test('ten years of events in Chromium', async ({ browser }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await openHome(page); // creates the schema
-  await openBlank(page);
-  await startWorkerDriver(page);
-  const statements = insertStatements(tenYearsOfEvents());
-  const count = await page.evaluate(async (statements) => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    const run = (sql: string, args: unknown[] = []) =>
-      w.sendToWorker({ op: 'execute', handle, sql, args });
-    await run('BEGIN');
-    for (const { sql, args } of statements) await run(sql, args);
-    await run('COMMIT');
-    const rows = (await w.sendToWorker({
-      op: 'query',
-      handle,
-      sql: 'SELECT COUNT(*) AS c FROM work_events',
-      args: [],
-    })) as { c: number }[];
-    return rows[0]!.c;
-  }, statements);
+  const count = await seedTenYears(page);
 
   const open: number[] = [];
   const read: number[] = [];
