@@ -371,11 +371,13 @@ export class WorkTimeService {
 
   /**
    * What the protocol marks per day: the law hints (none while switched off) and the
-   * forgotten stamp-out, both from one read.
+   * forgotten stamp-out. A caller holding the whole log newest first (`allEvents`) passes
+   * it, so the log is not read twice.
    */
-  async dayMarks(): Promise<Map<DayKey, DayMarks>> {
+  async dayMarks(newestFirst?: readonly WorkEvent[]): Promise<Map<DayKey, DayMarks>> {
     const { lawHints: withHints } = await WorkSettings.load();
-    return dayMarksOf(await this.db.allEvents(true), this.now(), withHints);
+    const events = newestFirst ? [...newestFirst].reverse() : await this.db.allEvents(true);
+    return dayMarksOf(events, this.now(), withHints);
   }
 
   /** The stamp-in the user is still stamped in on from an earlier day, or null. */

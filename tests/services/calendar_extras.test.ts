@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalDate } from '../../src/models/local_time';
+import type { WorkEvent } from '../../src/models/work_event';
 import { SpecialDayWriteResult } from '../../src/worktime/special_days';
 import { engine, storedEvents } from '../support/engine';
 import { at } from '../support/store';
@@ -97,16 +98,19 @@ describe('hints and forgotten stamp-outs from the store', () => {
     await service.addEvent({ at: at(2025, 3, 3, 7), location: '', type: 'in' });
     await service.addEvent({ at: at(2025, 3, 3, 18), location: '', type: 'out' });
     await service.addEvent({ at: at(2025, 3, 5, 8), location: 'Büro', type: 'in' });
-    const summary = async () =>
-      [...(await service.dayMarks())].map(
+    // From its own read, and from the protocol's list (newest first) without reading again.
+    const summary = async (newestFirst?: WorkEvent[]) =>
+      [...(await service.dayMarks(newestFirst))].map(
         ([key, marks]) =>
           `${key}: ${marks.hints.map((hint) => hint.section).join(', ')} / ` +
           `${marks.openShift ? 'offen seit ' + marks.openShift.start.location : '-'}`,
       );
-    expect(await summary()).toEqual([
-      '2025-03-03: § 3 ArbZG, § 4 ArbZG / -',
-      '2025-03-05: § 3 ArbZG, § 4 ArbZG / offen seit Büro',
-    ]);
+    for (const list of [undefined, await service.allEvents()]) {
+      expect(await summary(list)).toEqual([
+        '2025-03-03: § 3 ArbZG, § 4 ArbZG / -',
+        '2025-03-05: § 3 ArbZG, § 4 ArbZG / offen seit Büro',
+      ]);
+    }
     await setSettings({ pauseMinutes: 0, lawHints: false });
     expect(await summary()).toEqual(['2025-03-05:  / offen seit Büro']);
   });
