@@ -34,6 +34,12 @@ test('opening and scrolling the protocol over ten years of events in Chromium', 
       return performance.now() - t0;
     });
     opens.push(elapsed);
+    // The whole log is in the list before the next read is timed, so the two never overlap.
+    await page.waitForFunction(
+      () => (document.querySelector('.v-virtual-scroll')?.scrollHeight ?? 0) > 100_000,
+      undefined,
+      { timeout: 60_000 },
+    );
   }
 
   // A finger's flick, about 3,000 px a second, over the newest 30,000 px of the list; then
@@ -65,7 +71,9 @@ test('opening and scrolling the protocol over ten years of events in Chromium', 
   console.log(
     `Chromium, ${count} events, median of ${RUNS}: one full read across the worker ` +
       `${median(reads).toFixed(0)} ms; opening the protocol from the drawer to its first row ` +
-      `${median(opens).toFixed(0)} ms (${(median(opens) / median(reads)).toFixed(2)}× the read). ` +
+      `${median(opens).toFixed(0)} ms (${(median(opens) / median(reads)).toFixed(2)}× the read; ` +
+      `runs ${Math.min(...opens).toFixed(0)}–${Math.max(...opens).toFixed(0)} ms against reads ` +
+      `${Math.min(...reads).toFixed(0)}–${Math.max(...reads).toFixed(0)} ms). ` +
       `Flick of 600 frames at 50 px: ${scroll.flick.toFixed(0)} ms, long tasks ` +
       `${longest(scroll.flickLong)}; jump to the middle: long tasks ${longest(scroll.jumpLong)}`,
   );

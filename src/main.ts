@@ -21,7 +21,8 @@ import { registerBrowserHosts } from './platform/browser_hosts';
 import type { RunningState } from './platform/browser_widget_host';
 import { HoralogTheme } from './theme/horalog_theme';
 import { symbolAliases, symbolIconSet } from './theme/icons';
-import { createHoralogRouter, startRouter } from './router';
+import { createWebHistory } from 'vue-router';
+import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { session } from './start_storage';
 
 setDefaultOptions({ locale: deLocale });
@@ -35,7 +36,7 @@ const vuetify = createVuetify({
   defaults: HoralogTheme.defaults,
 });
 
-const router = createHoralogRouter();
+const router = createHoralogRouter(createWebHistory(), () => session.state.kind === 'ready');
 
 // Mounted in a task of its own, so loading the code and drawing the first screen do not
 // hold the page up as one long task.
@@ -48,5 +49,6 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
       .use(vuetify)
       .use(router)
       .mount('#app');
+    warmDrawerScreens();
   }, 0),
 );

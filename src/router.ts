@@ -8,6 +8,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import HomePage from './pages/home/home_page.vue';
+import { readFirstRows } from './pages/protocol/first_rows';
 import { screenByName, screenForShortcut } from './pages/screens';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -18,15 +19,41 @@ function screen(name: string, component: Lazy): RouteRecordRaw {
   return { path: entry.path, name, component, meta: { title: entry.title } };
 }
 
-export function createHoralogRouter(history: RouterHistory = createWebHistory()): Router {
+// The drawer's screens, each its own chunk.
+const drawerPages: Readonly<Record<string, Lazy>> = {
+  'special-days': () => import('./pages/special_days/special_days_page.vue'),
+  protocol: () => import('./pages/protocol/protocol_page.vue'),
+  'time-account': () => import('./pages/time_account/time_account_page.vue'),
+  export: () => import('./pages/export/export_page.vue'),
+  settings: () => import('./pages/settings/settings_page.vue'),
+  info: () => import('./pages/info/info_page.vue'),
+};
+
+function drawerScreen(name: string): RouteRecordRaw {
+  return screen(name, drawerPages[name]!);
+}
+
+/**
+ * `canRead` tells whether the store is open for this tab, so a screen's first rows may be
+ * read on the way to it; until then the screen reads them itself once it is shown.
+ */
+export function createHoralogRouter(
+  history: RouterHistory = createWebHistory(),
+  canRead: () => boolean = () => false,
+): Router {
   return createRouter({
     history,
     routes: [
       { path: '/', name: 'home', component: HomePage },
-      screen('special-days', () => import('./pages/special_days/special_days_page.vue')),
-      screen('protocol', () => import('./pages/protocol/protocol_page.vue')),
-      screen('time-account', () => import('./pages/time_account/time_account_page.vue')),
-      screen('export', () => import('./pages/export/export_page.vue')),
+      drawerScreen('special-days'),
+      {
+        ...drawerScreen('protocol'),
+        beforeEnter: async () => {
+          if (canRead()) await readFirstRows();
+        },
+      },
+      drawerScreen('time-account'),
+      drawerScreen('export'),
       {
         ...screen('month-journal', () => import('./pages/month_journal/month_journal_page.vue')),
         // The preview lies beneath the journal screen, which stays and waits for its return.
@@ -38,8 +65,8 @@ export function createHoralogRouter(history: RouterHistory = createWebHistory())
           },
         ],
       } as RouteRecordRaw,
-      screen('settings', () => import('./pages/settings/settings_page.vue')),
-      screen('info', () => import('./pages/info/info_page.vue')),
+      drawerScreen('settings'),
+      drawerScreen('info'),
       screen('backup', () => import('./pages/backup/backup_page.vue')),
       { path: '/:rest(.*)*', redirect: '/' },
     ],
@@ -64,4 +91,23 @@ export async function startRouter(router: Router, url: URL): Promise<void> {
   const target = startTarget(url);
   await router.replace('/');
   if (target !== null) await router.push(target);
+}
+
+/**
+ * Loads the drawer's screens one at a time while the browser has nothing else to do, so a
+ * tap in the drawer waits for no download or compile. A chunk that fails is left to the
+ * navigation, which reports it.
+ */
+export function warmDrawerScreens(idle: (task: () => void) => void = whenIdle): void {
+  const queue = Object.values(drawerPages);
+  const next = (): void => {
+    const load = queue.shift();
+    if (load) idle(() => void load().then(next, next));
+  };
+  next();
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 200);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createHoralogRouter, startRouter, startTarget } from '../../src/router';
+import { createHoralogRouter, startRouter, startTarget, warmDrawerScreens } from '../../src/router';
+import { drawerScreens } from '../../src/pages/screens';
 
 // Node runs no single-file components; the navigation is what is under test here.
 vi.mock('../../src/pages/home/home_page.vue', () => ({ default: { render: () => null } }));
@@ -57,5 +58,20 @@ describe('the first navigation', () => {
     const router = createHoralogRouter(createMemoryHistory());
     await startRouter(router, new URL('http://x/gibt-es-nicht'));
     expect(router.currentRoute.value.name).toBe('home');
+  });
+});
+
+describe('the drawer screens loaded ahead', () => {
+  it('loads them one at a time, each when the browser is idle, all of them', async () => {
+    const idle: (() => void)[] = [];
+    warmDrawerScreens((task) => idle.push(task));
+    let loaded = 0;
+    while (idle.length > 0) {
+      expect(idle).toHaveLength(1); // the next waits for the one before
+      idle.shift()!();
+      loaded++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(loaded).toBe(drawerScreens.length);
   });
 });
