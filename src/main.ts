@@ -23,6 +23,7 @@ import { HoralogTheme } from './theme/horalog_theme';
 import { symbolAliases, symbolIconSet } from './theme/icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
+import { provideLoadAhead } from './pages/shared/load_ahead';
 import { session } from './start_storage';
 
 setDefaultOptions({ locale: deLocale });
@@ -49,6 +50,6 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
       .use(vuetify)
       .use(router)
       .mount('#app');
-    warmDrawerScreens();
+    provideLoadAhead(() => warmDrawerScreens());
   }, 0),
 );
