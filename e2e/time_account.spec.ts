@@ -68,7 +68,11 @@ test('the year of hand-made days: month table, cards and their colours', async (
 });
 
 test('switching the year shows that year, the dropdown on it', async ({ page }) => {
+  // The dropdown stays through the switch (and with it the focus), not rebuilt after a spinner.
+  const field = page.getByRole('combobox', { name: 'Jahr' });
+  await field.evaluate((el) => ((el as HTMLElement).dataset['before'] = 'yes'));
   await choose(page, 'Jahr', '2024');
+  await expect(field).toHaveAttribute('data-before', 'yes');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2024' })).toBeVisible();
   const rows = await tableRows(page);
   expect(rows.at(-2)).toEqual(['Dezember', '4:00', '-4:00', '0', '0', '0']);
