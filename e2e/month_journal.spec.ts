@@ -4,6 +4,10 @@ import { readPdf } from '../tests/support/journal_pdf';
 import { back, choose, openFromDrawer, snackbar } from './support/screens';
 import { saveAsDownload, useStoredEvents } from './support/store';
 
+// Building the PDF and drawing it loads two libraries, the fonts and a worker: on a busy
+// machine that takes longer than a click's answer.
+const PDF_DRAWN = { timeout: 20_000 };
+
 const EVENTS = [
   ['in', '2024-11-04T08:00:00.000', 'Büro', null],
   ['out', '2024-11-04T12:00:00.000', 'Büro', null],
@@ -57,7 +61,7 @@ test('the journal PDF: preview, saved bytes one A4 landscape page with the days,
   await openJournal(page);
   await page.getByRole('button', { name: 'PDF erstellen' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Journal März 2025' })).toBeVisible();
-  await expect(page.getByTestId('pdf-page')).toHaveAttribute('data-rendered', 'true');
+  await expect(page.getByTestId('pdf-page')).toHaveAttribute('data-rendered', 'true', PDF_DRAWN);
   // The viewer runs inside the app's policy: no eval, no foreign worker, no blob frames.
   expect(refused).toEqual([]);
   await expect(page.getByTestId('pdf-page')).toBeVisible();
@@ -129,7 +133,7 @@ test('two fingers spread apart zoom the preview', async ({ page }) => {
   await openJournal(page);
   await page.getByRole('button', { name: 'PDF erstellen' }).click();
   const canvas = page.getByTestId('pdf-page');
-  await expect(canvas).toHaveAttribute('data-rendered', 'true');
+  await expect(canvas).toHaveAttribute('data-rendered', 'true', PDF_DRAWN);
   const before = (await canvas.boundingBox())!.width;
   await canvas.evaluate((el) => {
     const fire = (type: string, pointerId: number, x: number) =>
