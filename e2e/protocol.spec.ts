@@ -138,6 +138,11 @@ test('a swiped row asks first: "Abbrechen" keeps it, "Löschen" removes it', asy
   await expect(dialog.getByText('Eintrag löschen?')).toBeVisible();
   await expect(dialog).toContainText('OUT · 11.03.2025 16:45');
   await expect(dialog).toContainText('Dieser Eintrag wird unwiderruflich entfernt.');
+  // White on red 700: black would fall short of the contrast a label needs.
+  await expect(dialog.getByRole('button', { name: 'Löschen' })).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
   await expectNoSeriousA11yViolations(page);
   await dialog.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(dialog).toBeHidden();
