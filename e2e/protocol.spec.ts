@@ -307,3 +307,19 @@ test('the editor makes room below its buttons for the on-screen keyboard', async
   const box = (await button.boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual((await page.evaluate(() => innerHeight)) - 300);
 });
+
+test('a tap the moment the protocol shows reaches its row, not the closing drawer', async ({
+  page,
+}) => {
+  await page.clock.install({ time: WEDNESDAY });
+  await page.clock.resume();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByText('Protokoll', { exact: true }).click();
+  const edit = tile(page, '16:45').getByRole('button', { name: 'Bearbeiten' });
+  await edit.waitFor();
+  // A real tap at the button's place: whatever lies on top there takes it.
+  const box = (await edit.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(sheet(page)).toBeVisible();
+});
