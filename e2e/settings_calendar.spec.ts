@@ -118,6 +118,9 @@ test('a minus sign chosen on a zero balance waits for the hours', async ({ page 
 });
 
 test('Bundesland and its regional days, saved at once', async ({ page }) => {
+  // Five states chosen in turn, an accessibility scan and a second screen: on a busy
+  // machine that is more than the default half minute.
+  test.setTimeout(60_000);
   await openFromDrawer(page, 'Einstellungen');
   await chooseState(page, 'Bayern');
   await expect(regionalDays(page)).toHaveCount(2);
