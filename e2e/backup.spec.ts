@@ -62,6 +62,8 @@ async function figures(page: Page) {
 }
 
 test('a year saved on one device comes back whole on another', async ({ browser }) => {
+  // Two devices, a year of events written, saved, read back and compared row by row.
+  test.setTimeout(90_000);
   const a = await browser.newContext();
   await withoutSavePicker(a);
   await deviceWithAYear(a);
