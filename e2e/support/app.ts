@@ -6,7 +6,11 @@ export const OTHER_TAB_TEXT = 'Horalog ist bereits in einem anderen Tab geöffne
 /** Opens the app and waits until the home screen shows its stamp button. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: /^(Start|Stop)$/ })).toBeVisible();
+  // A cold start compiles the SQLite wasm and opens the storage pool: on a loaded machine
+  // that alone can take the default five seconds.
+  await expect(page.getByRole('button', { name: /^(Start|Stop)$/ })).toBeVisible({
+    timeout: 20_000,
+  });
 }
 
 export function stampButton(page: Page) {
