@@ -119,8 +119,3 @@ export class BackupService {
     return lastText < limit && span.last > lastText ? 'outdated' : null;
   }
 }
-
-/** For the settings screen's row: the same text as on the backup screen. */
-export function lastBackupText(): Promise<string> {
-  return new BackupService().lastBackupText();
-}

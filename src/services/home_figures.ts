@@ -8,6 +8,7 @@ import {
   buildIntervals,
   dayWindow,
   netDuration,
+  type WeekdayTargets,
   type WorkInterval,
 } from '../worktime/work_intervals';
 
@@ -36,18 +37,13 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
   const tomorrow = addLocalDays(now, 1);
   const to = new Date(Math.max(monthEnd.getTime(), tomorrow.getTime(), today.to.getTime()));
   const events = await db.eventsForDuration(from, to);
-  const working = await db.isCurrentlyWorking();
+  const last = await db.lastEvent();
   const { weekdaySollMinutes: targets } = await WorkSettings.load();
   const net = (a: Date, b: Date) => netDuration(eventsForRange(events, a, b), a, b, now, targets);
-  const totals: DayTotal[] = [];
-  for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
-    const day = dayWindow(addLocalDays(now, -daysAgo));
-    totals.push(new DayTotal(day.from, net(day.from, day.to)));
-  }
   const todayKey = dayKeyOf(now);
   const startOfToday = startOfLocalDay(now);
-  const last = await db.lastEvent();
-  const openSince = last?.type === 'in' && last.timestamp < startOfToday ? last : null;
+  const working = last?.type === 'in';
+  const openSince = working && last.timestamp < startOfToday ? last : null;
   return {
     working,
     todayTime: net(today.from, today.to),
@@ -58,7 +54,7 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
       tomorrow,
       now,
     ),
-    totals,
+    totals: fortnightTotals(events, now, targets),
     specials: events
       .filter((event) => event.isSpecial && dayKeyOf(event.timestamp) === todayKey)
       .sort((a, b) => a.id - b.id),
@@ -74,13 +70,21 @@ export async function readRecentDayTotals(db: WorkDatabase, now: Date): Promise<
     addLocalDays(now, 1),
   );
   const { weekdaySollMinutes } = await WorkSettings.load();
+  return fortnightTotals(events, now, weekdaySollMinutes);
+}
+
+function fortnightTotals(
+  events: readonly WorkEvent[],
+  now: Date,
+  targets: WeekdayTargets,
+): DayTotal[] {
   const totals: DayTotal[] = [];
   for (let daysAgo = 13; daysAgo >= 0; daysAgo--) {
     const { from, to } = dayWindow(addLocalDays(now, -daysAgo));
     // Each day sees what its own read would: the stamp before it and its events, so a
     // later day's stamp-in cannot cut short a shift whose stamp-out was forgotten.
     const day = eventsForRange(events, from, to);
-    totals.push(new DayTotal(from, netDuration(day, from, to, now, weekdaySollMinutes)));
+    totals.push(new DayTotal(from, netDuration(day, from, to, now, targets)));
   }
   return totals;
 }

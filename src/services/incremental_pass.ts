@@ -133,23 +133,19 @@ export async function maintainStore(
   // The tables are checked on every pass, not once per connection: a restore puts
   // another file's pages under the same connection.
   return connection.transaction(
-    (tx) => maintainInTransaction(tx, now, settings, true, full),
+    (tx) => maintainInTransaction(tx, now, settings, full),
     'immediate',
   );
 }
 
-/**
- * The pass inside a transaction the caller holds. `check` first makes sure the state
- * tables and their triggers exist.
- */
+/** The pass inside a transaction the caller holds; the state tables are made sure of first. */
 export async function maintainInTransaction(
   tx: SqlExecutor,
   now: Date,
   settings: MaintenanceSettings,
-  check: boolean,
   full = false,
 ): Promise<number> {
-  const intact = !check || (await ensureMaintenanceTables(tx));
+  const intact = await ensureMaintenanceTables(tx);
   const state = intact ? await readMaintenanceState(tx) : null;
   const next: MaintenanceState = {
     rules: MAINTENANCE_RULES,

@@ -117,7 +117,7 @@ export class WorkTimeService {
       // Queued with the passes; the demo days and their pauses and minus hours in one commit.
       return serialisedPass(this.db, () =>
         this.db.seedDemoDataIfEmpty(now, async (tx) => {
-          if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings, true, true);
+          if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings, true);
         }),
       );
     }, true);
@@ -221,7 +221,7 @@ export class WorkTimeService {
   private _write<T>(write: () => Promise<T>, mayEmpty = false): Promise<T> {
     return this.gate.run(async () => {
       const result = await write();
-      const held = !mayEmpty || (await this.db.countEvents()) > 0;
+      const held = !mayEmpty || (await this.db.hasEvents());
       if (held) await StoreMark.touch(this.now()).catch(() => undefined);
       else await StoreMark.forget().catch(() => undefined);
       return result;

@@ -83,10 +83,6 @@ export function pauseDue(
   return grossDuration(events, from, to, past ? from : now) > settings.pauseAfterMinutes;
 }
 
-function isStamp(event: WorkEvent): boolean {
-  return event.type === 'in' || event.type === 'out';
-}
-
 /**
  * The minus-hours changes of one day: `dayEvents` are the events stamped on it, `events`
  * at least those and the last stamp before it. A finished working day short of its
@@ -182,7 +178,7 @@ export function planMaintenance(
       const time = autoPauseTime(day);
       addedPauses.set(key, new WorkEvent(0, 'pause', time, 'Pause', settings.pauseMinutes));
     }
-    nextStamp = own.find(isStamp) ?? nextStamp;
+    nextStamp = own.find((event) => event.isPunch) ?? nextStamp;
   }
   return {
     pauses: [...addedPauses.values()].map((pause) => pause.timestamp).reverse(),

@@ -5,10 +5,6 @@ import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 // day's events and the last stamp before that day. Grouping once and carrying the last
 // stamp forward keeps those figures linear in the number of events.
 
-function isStamp(event: WorkEvent): boolean {
-  return event.type === 'in' || event.type === 'out';
-}
-
 interface DayGroup {
   readonly day: Date;
   readonly events: WorkEvent[];
@@ -40,7 +36,7 @@ export class EventsByDay {
         this.keys.push(key);
       }
       group.events.push(event);
-      if (isStamp(event)) {
+      if (event.isPunch) {
         lastStamp = event;
         group.lastStamp = event;
       }
@@ -55,11 +51,6 @@ export class EventsByDay {
   /** The keys of the days that hold events, ascending. */
   get dayKeys(): readonly DayKey[] {
     return this.keys;
-  }
-
-  /** The local midnight of the day of `key`, which must hold events. */
-  dayOf(key: DayKey): Date {
-    return this.groups.get(key)!.day;
   }
 
   /** The events stamped on the day of `key`, in list order. */
@@ -112,7 +103,7 @@ export function eventsForRange(events: readonly WorkEvent[], from: Date, to: Dat
   const range = events.slice(start, Math.max(start, end));
   for (let i = start - 1; i >= 0; i--) {
     const event = events[i]!;
-    if (isStamp(event)) return [event, ...range];
+    if (event.isPunch) return [event, ...range];
   }
   return range;
 }
