@@ -68,7 +68,7 @@ test('the year of hand-made days: month table, cards and their colours', async (
 });
 
 test('switching the year shows that year, the dropdown on it', async ({ page }) => {
-  // The dropdown stays through the switch (and with it the focus), not rebuilt after a spinner.
+  // The dropdown is hidden behind the progress indicator during the switch, not rebuilt.
   const field = page.getByRole('combobox', { name: 'Jahr' });
   await field.evaluate((el) => ((el as HTMLElement).dataset['before'] = 'yes'));
   await choose(page, 'Jahr', '2024');
