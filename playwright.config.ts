@@ -19,7 +19,7 @@ function chromiumPath(): string {
 }
 
 /** A port nobody listens on right now, asked of the system in a child process (the config is synchronous). */
-function freePort(): number {
+export function freePort(): number {
   const script =
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));

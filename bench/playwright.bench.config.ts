@@ -1,13 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import base from '../playwright.config';
-
-/** A port nobody listens on right now (the config is synchronous, so a child process asks). */
-function freePort(): number {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
-}
+import base, { freePort } from '../playwright.config';
 
 process.env['HORALOG_BENCH_PORT'] ??= String(freePort());
 export const benchPort = Number(process.env['HORALOG_BENCH_PORT']);

@@ -24,7 +24,7 @@ export class BackupWriteError extends Error {
   override name = 'BackupWriteError';
 }
 
-export const STORAGE_FULL_MESSAGE =
+export const RESTORE_FULL_MESSAGE =
   'Der Speicher des Geräts ist voll. Es wurde nichts wiederhergestellt; die bisherigen Daten sind unverändert.';
 
 /** SQLite's plain I/O error, which OPFS gives for a write beyond the quota too. */

@@ -9,7 +9,7 @@ import {
   type SqliteImagePlatform,
 } from '../platform/sqlite/sqlite_platform';
 import { inspectBackup, type BackupSummary, type CheckedBackup } from './backup_check';
-import { BackupWriteError, STORAGE_FULL_MESSAGE, isIoError, isStorageFull } from './backup_refusal';
+import { BackupWriteError, RESTORE_FULL_MESSAGE, isIoError, isStorageFull } from './backup_refusal';
 import {
   readPreferences,
   readSettingsTable,
@@ -152,7 +152,7 @@ export class BackupStore {
       // The journal needs room for the old pages beside the new ones.
       full = (await this.platform.hasRoom(3 * bytes).catch(() => null)) === false;
     }
-    return full ? new BackupWriteError(STORAGE_FULL_MESSAGE, { cause: error }) : error;
+    return full ? new BackupWriteError(RESTORE_FULL_MESSAGE, { cause: error }) : error;
   }
 
   private async withImage(

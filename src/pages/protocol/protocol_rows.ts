@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { addLocalDays, startOfLocalDay } from '../../models/local_time';
-import { dayKeyOf, type WorkEvent } from '../../models/work_event';
+import { dayKeyOf, kindLabel, type WorkEvent } from '../../models/work_event';
 import { formatPauseMinutes } from '../../worktime/day_stats';
 import { icons } from '../../theme/icons';
 
@@ -177,15 +177,11 @@ function deleteDescription(event: WorkEvent): string {
     case 'pause':
       return `Pause · ${formatPauseMinutes(event.durationMinutes ?? 60)}`;
     case 'sick':
-      return 'Krankheit';
     case 'overtime_off':
-      return 'Überstunden-Abbau';
     case 'vacation':
-      return 'Urlaub.';
     case 'holiday':
-      return 'Feiertag';
     case 'minus':
-      return 'Minusstunden';
+      return kindLabel(event.type);
     case 'in':
     case 'out':
       break;
