@@ -38,6 +38,7 @@ const root = import.meta.dirname;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
