@@ -69,14 +69,14 @@ export default defineConfig({
   webServer: [
     {
       // The same server users get from `npm start`, on the already built app.
-      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       cwd: root,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort} --strictPort`,
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${harnessPort} --strictPort --bypass-lock`,
       cwd: root,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: false,
