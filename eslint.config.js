@@ -21,13 +21,18 @@ const uiPatterns = [
 ];
 const noUiImports = { patterns: uiPatterns };
 
-// The working-time rules are pure: events in, figures out. No store, no browser, no facade.
+// The working-time rules are pure: events in, figures out. They build on the models alone:
+// no store, no browser, no settings to read, nothing that builds on them.
 const pureRules = {
   patterns: [
     ...uiPatterns,
-    { group: ['**/db/*', '**/platform/**'], message: 'The rules do no I/O.' },
+    { group: ['**/db', '**/db/**', '**/platform/**'], message: 'The rules do no I/O.' },
     {
-      group: ['**/services/*', '**/reports/*'],
+      group: ['**/settings/**', '**/backup/**'],
+      message: 'The rules take plain values; settings and backups build on them.',
+    },
+    {
+      group: ['**/services/**', '**/reports/**'],
       message: 'The rules sit below the facade and the reports.',
     },
   ],

@@ -6,6 +6,7 @@ import {
   type FederalState,
   type RegionalHoliday,
 } from '../worktime/holidays';
+import { weekdayTargetList } from '../worktime/work_intervals';
 import { WidgetBridge } from './widget_bridge';
 
 const KEY_PAUSE_AFTER = 'pause_after_minutes';
@@ -194,13 +195,7 @@ export class WorkSettings implements WorkSettingsFields {
 
   /** `list` itself when it has seven entries, else five days of `fallbackDaily` and a weekend. */
   static weekdaySollList(fallbackDaily: number, list: readonly number[]): readonly number[] {
-    if (list.length === 7) return list;
-    return [fallbackDaily, fallbackDaily, fallbackDaily, fallbackDaily, fallbackDaily, 0, 0];
-  }
-
-  /** The entry of `list` for the weekday of `date`, Monday first. */
-  static sollOn(date: Date, list: readonly number[]): number {
-    return list[(date.getDay() + 6) % 7] ?? 0;
+    return weekdayTargetList(fallbackDaily, list);
   }
 
   /** `text` made fit for a file name; may be empty. Letters outside ASCII stay. */

@@ -1,6 +1,5 @@
 import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, truncateToMinute, type DayKey, type WorkEvent } from '../models/work_event';
-import { WorkSettings } from '../settings/work_settings';
 
 // Working time from stamps. All figures are whole minutes: stamps and `now` are cut to
 // the minute, and pause and sick amounts are stored in minutes.
@@ -14,14 +13,20 @@ export interface WorkInterval {
 /** Target minutes ("SOLL") per weekday, Monday first. */
 export type WeekdayTargets = readonly number[];
 
-/** The engine's fallback for a list without seven entries: 480 on weekdays, 0 at the weekend. */
-export function weekdayTargets(list: WeekdayTargets): WeekdayTargets {
-  return WorkSettings.weekdaySollList(480, list);
+/** `list` itself when it has seven entries, else five days of `fallbackDaily` and a weekend. */
+export function weekdayTargetList(fallbackDaily: number, list: WeekdayTargets): WeekdayTargets {
+  if (list.length === 7) return list;
+  return [fallbackDaily, fallbackDaily, fallbackDaily, fallbackDaily, fallbackDaily, 0, 0];
 }
 
-/** The target of the weekday of `date` in a list from `weekdayTargets`. */
+/** The engine's fallback for a list without seven entries: 480 on weekdays, 0 at the weekend. */
+export function weekdayTargets(list: WeekdayTargets): WeekdayTargets {
+  return weekdayTargetList(480, list);
+}
+
+/** The entry of `targets` for the weekday of `date`, Monday first; 0 past the list's end. */
 export function targetOn(date: Date, targets: WeekdayTargets): number {
-  return WorkSettings.sollOn(date, targets);
+  return targets[(date.getDay() + 6) % 7] ?? 0;
 }
 
 const MINUTE = 60_000;

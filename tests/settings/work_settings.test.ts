@@ -341,42 +341,6 @@ describe('WorkSettings values', () => {
 
 describe('WorkSettings helpers', () => {
   it.each([
-    [
-      [1, 2, 3, 4, 5, 6, 7],
-      [1, 2, 3, 4, 5, 6, 7],
-    ],
-    [
-      [1, 2, 3, 4, 5, 6],
-      [420, 420, 420, 420, 420, 0, 0],
-    ],
-    [[], [420, 420, 420, 420, 420, 0, 0]],
-    [
-      [1, 2, 3, 4, 5, 6, 7, 8],
-      [420, 420, 420, 420, 420, 0, 0],
-    ],
-  ])('weekdaySollList(420, %j) is %j', (list, expected) => {
-    expect(WorkSettings.weekdaySollList(420, list)).toEqual(expected);
-  });
-
-  it('weekdaySollList returns a seven-entry list itself', () => {
-    const list = [1, 2, 3, 4, 5, 6, 7];
-    expect(WorkSettings.weekdaySollList(480, list)).toBe(list);
-  });
-
-  it.each([
-    ['Monday', localDateTime(2025, 3, 3), 1],
-    ['Wednesday', localDateTime(2025, 3, 5, 23, 59), 3],
-    ['Saturday', localDateTime(2025, 3, 29), 6],
-    ['Sunday of the spring clock change', localDateTime(2025, 3, 30, 12), 7],
-  ])('sollOn a %s uses its weekday entry', (_day, date, expected) => {
-    expect(WorkSettings.sollOn(date, [1, 2, 3, 4, 5, 6, 7])).toBe(expected);
-  });
-
-  it('sollOn gives 0 when the list is too short for the weekday', () => {
-    expect(WorkSettings.sollOn(localDateTime(2025, 3, 30), [1, 2, 3])).toBe(0);
-  });
-
-  it.each([
     ['  a - b  ', 'a-b'],
     ['Anna   Maria/Beispiel', 'Anna-MariaBeispiel'],
     ['---', ''],

@@ -7,6 +7,8 @@ import {
   dayWindow,
   grossDuration,
   netDuration,
+  targetOn,
+  weekdayTargetList,
 } from '../../src/worktime/work_intervals';
 import { events, type EventSpec } from '../support/engine';
 import { at } from '../support/store';
@@ -166,6 +168,44 @@ describe('netDuration over one day', () => {
   ])('%s', (_, specs, minutes, { day = at(2025, 3, 4), targets = WEEK } = {}) => {
     const { from, to } = dayWindow(day);
     expect(netDuration(events(...specs), from, to, afterwards, targets)).toBe(minutes);
+  });
+});
+
+describe('weekday targets', () => {
+  it.each([
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      [1, 2, 3, 4, 5, 6, 7],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6],
+      [420, 420, 420, 420, 420, 0, 0],
+    ],
+    [[], [420, 420, 420, 420, 420, 0, 0]],
+    [
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      [420, 420, 420, 420, 420, 0, 0],
+    ],
+  ])('weekdayTargetList(420, %j) is %j', (list, expected) => {
+    expect(weekdayTargetList(420, list)).toEqual(expected);
+  });
+
+  it('weekdayTargetList returns a seven-entry list itself', () => {
+    const list = [1, 2, 3, 4, 5, 6, 7];
+    expect(weekdayTargetList(480, list)).toBe(list);
+  });
+
+  it.each([
+    ['Monday', at(2025, 3, 3), 1],
+    ['Wednesday', at(2025, 3, 5, 23, 59), 3],
+    ['Saturday', at(2025, 3, 29), 6],
+    ['Sunday of the spring clock change', at(2025, 3, 30, 12), 7],
+  ])('targetOn a %s uses its weekday entry', (_day, date, expected) => {
+    expect(targetOn(date, [1, 2, 3, 4, 5, 6, 7])).toBe(expected);
+  });
+
+  it('targetOn gives 0 when the list is too short for the weekday', () => {
+    expect(targetOn(at(2025, 3, 30), [1, 2, 3])).toBe(0);
   });
 });
 
