@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openBlank, openHome, startWorkerDriver, type DriverWindow } from './support/app';
 import { storeContents, withStore } from './support/backup';
+import { whenSlotHolds } from './support/pool';
 
 // Putting a restored store in place is one journaled transaction. A page closed half-way
 // must leave the old store or the new one on the next start, whole: never a mix, never
@@ -8,8 +9,8 @@ import { storeContents, withStore } from './support/backup';
 
 const NEW_EVENTS = 250_000;
 
-/** Builds a large schema-7 store in memory, then times putting it over a scratch file. */
-async function prepare(page: Page, count: number) {
+/** Builds a large schema-7 store in memory; gives its size in bytes. */
+async function prepare(page: Page, count: number): Promise<number> {
   return page.evaluate(async (count) => {
     const w = window as unknown as DriverWindow & { image: number; main: number };
     w.main = (await w.openDatabase('/horalog.db3')) as number;
@@ -26,13 +27,13 @@ async function prepare(page: Page, count: number) {
       INSERT INTO work_events (type, timestamp, location)
       SELECT 'in', printf('2030-01-01T%02d:%02d:00.000', i % 24, i % 60), 'neu ' || printf('%.100c', 'x') FROM n`);
     await run('PRAGMA user_version = 7');
-    const scratch = await w.sendToWorker({ op: 'open', path: '/scratch.db3' });
-    const t0 = performance.now();
-    await w.sendToWorker({ op: 'replaceWith', handle: scratch, source: w.image });
-    const ms = performance.now() - t0;
-    await w.sendToWorker({ op: 'close', handle: scratch });
-    await w.sendToWorker({ op: 'removeFile', path: '/scratch.db3' });
-    return ms;
+    const [pages] = (await w.sendToWorker({
+      op: 'query',
+      handle: w.image,
+      sql: 'SELECT page_count * page_size AS bytes FROM pragma_page_count, pragma_page_size',
+      args: [],
+    })) as { bytes: number }[];
+    return pages!.bytes;
   }, count);
 }
 
@@ -47,6 +48,7 @@ for (const fraction of [0.2, 0.5]) {
   test(`a page closed at ${fraction * 100} % of putting a store in place keeps the old one whole`, async ({
     browser,
   }) => {
+    // Writing some 36 MB into the pool is slow by nature, the more so on a busy machine.
     test.setTimeout(120_000);
     const context = await browser.newContext();
     const before = await oldStore(context);
@@ -54,26 +56,27 @@ for (const fraction of [0.2, 0.5]) {
     const page = await context.newPage();
     await openBlank(page);
     await startWorkerDriver(page);
-    const fullMs = await prepare(page, NEW_EVENTS);
+    const bytes = await prepare(page, NEW_EVENTS);
     await page.evaluate(() => {
       const w = window as unknown as DriverWindow & { image: number; main: number };
-      void w.sendToWorker({ op: 'replaceWith', handle: w.main, source: w.image });
+      (window as unknown as Record<string, boolean>)['replacing'] = true;
+      void w.sendToWorker({ op: 'replaceWith', handle: w.main, source: w.image }).finally(() => {
+        (window as unknown as Record<string, boolean>)['replacing'] = false;
+      });
     });
-    await new Promise((resolve) => setTimeout(resolve, fullMs * fraction));
+    // Cut off by what has reached the file, not by a clock: the same point on any machine.
+    const seen = await whenSlotHolds(page, '/horalog.db3', bytes * fraction, 'replacing');
     await page.close();
+    expect(seen.busy, 'the replace was still running when the page closed').toBe(true);
 
     // The next start opens the store, rolling the cut-off transaction back.
     const after = await oldStore(context);
-    console.log(
-      `replace took ${fullMs.toFixed(0)} ms in full; closed after ${(fullMs * fraction).toFixed(0)} ms`,
-    );
     expect(after).toEqual(before);
     await context.close();
   });
 }
 
 test('a store put in place completely is there whole on the next start', async ({ browser }) => {
-  test.setTimeout(120_000);
   const context = await browser.newContext();
   await oldStore(context);
   await withStore(context, async (page) => {

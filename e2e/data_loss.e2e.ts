@@ -2,8 +2,9 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openBlank, openHome, stampButton } from './support/app';
+import { openHome, stampButton } from './support/app';
 import {
+  blankAfterApp,
   damageBytes,
   listSlots,
   removePool,
@@ -14,22 +15,6 @@ import {
 } from './support/pool';
 
 const MISSING = 'Die gespeicherten Daten wurden nicht gefunden.';
-
-/** A page of the origin that runs none of the app, once the app has let go of the files. */
-async function blankAfterApp(context: BrowserContext, app: Page): Promise<Page> {
-  await app.close();
-  const blank = await context.newPage();
-  await openBlank(blank);
-  await expect
-    .poll(() =>
-      listSlots(blank).then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  return blank;
-}
 
 async function stampedIn(context: BrowserContext): Promise<Page> {
   const app = await context.newPage();

@@ -1,22 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openBlank, openHome, stampButton, summary } from './support/app';
-import { listSlots, readSlot, removeSlot, writeIntoSlot } from './support/pool';
-
-async function blankAfterApp(context: BrowserContext, app: Page): Promise<Page> {
-  await app.close();
-  const blank = await context.newPage();
-  await openBlank(blank);
-  await expect
-    .poll(() =>
-      listSlots(blank).then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  return blank;
-}
+import { blankAfterApp, listSlots, readSlot, removeSlot, writeIntoSlot } from './support/pool';
 
 test.describe('a storage pool left with a single slot', () => {
   for (const kept of ['the database slot', 'one empty slot'] as const) {

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { openBlank } from './app';
 
 // The storage pool's slot files, seen and damaged from a page of the app's origin (opened
 // with openBlank while no page of the app holds the files).
@@ -128,4 +129,78 @@ export function removePool(page: Page): Promise<void> {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('.horalog', { recursive: true });
   });
+}
+
+/**
+ * Waits inside the page until the slot that holds `path` has at least `bytes` of data (its
+ * header not counted), while a worker may be writing it. Returns the size seen, and whether
+ * `busy()` (a flag the page sets) was still true then.
+ */
+export function whenSlotHolds(
+  page: Page,
+  path: string,
+  bytes: number,
+  busyFlag: string,
+): Promise<{ size: number; busy: boolean }> {
+  return page.evaluate(
+    async ({ path, bytes, busyFlag }) => {
+      const root = await navigator.storage.getDirectory();
+      const slots = await (await root.getDirectoryHandle('.horalog')).getDirectoryHandle('.opaque');
+      const handles: FileSystemFileHandle[] = [];
+      for await (const [, handle] of (
+        slots as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+      ).entries()) {
+        handles.push(handle);
+      }
+      const holder = async (): Promise<FileSystemFileHandle | undefined> => {
+        for (const handle of handles) {
+          const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          if (new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)) === path) {
+            return handle;
+          }
+        }
+        return undefined;
+      };
+      const slot = await holder();
+      if (!slot) throw new Error(`no slot holds ${path}`);
+      for (;;) {
+        const size = (await slot.getFile()).size - 4096;
+        const busy = (window as unknown as Record<string, boolean>)[busyFlag] === true;
+        if (size >= bytes || !busy) return { size, busy };
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    { path, bytes, busyFlag },
+  );
+}
+
+/** Whether every slot takes a writer: false while a worker still holds the pool's files. */
+function poolReleased(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const slots = await (await root.getDirectoryHandle('.horalog')).getDirectoryHandle('.opaque');
+    for await (const [, handle] of (
+      slots as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
+      try {
+        await (await handle.createWritable({ keepExistingData: true })).abort();
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  });
+}
+
+/**
+ * Closes the app's page and opens a blank page of the origin once the app's worker has let
+ * go of the pool, so that the slots can be read and damaged.
+ */
+export async function blankAfterApp(context: BrowserContext, app: Page): Promise<Page> {
+  await app.close();
+  const blank = await context.newPage();
+  await openBlank(blank);
+  await expect.poll(() => poolReleased(blank)).toBe(true);
+  return blank;
 }
