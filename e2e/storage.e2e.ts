@@ -8,6 +8,7 @@ import {
   startWorkerDriver,
   type DriverWindow,
 } from './support/app';
+import { listSlots, whenSlotHolds } from './support/pool';
 
 test('an event stamped in the app is stored in OPFS and survives a reload', async ({ page }) => {
   await openHome(page);
@@ -59,10 +60,12 @@ test('a page closed in the middle of a write transaction keeps only committed ev
 
   const writer = await context.newPage();
   await openBlank(writer);
+  const committed =
+    (await listSlots(writer)).find((slot) => slot.path === '/horalog.db3')!.size - 4096;
   await startWorkerDriver(writer);
   await writer.evaluate(() => {
-    const w = window as unknown as DriverWindow;
-    w.batches = 0;
+    const w = window as unknown as DriverWindow & { writing: boolean };
+    w.writing = true;
     void (async () => {
       const handle = await w.openDatabase('/horalog.db3');
       const run = (sql: string) => w.sendToWorker({ op: 'execute', handle, sql, args: [] });
@@ -73,17 +76,12 @@ test('a page closed in the middle of a write transaction keeps only committed ev
         await run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
           INSERT INTO work_events (type, timestamp, location)
           SELECT 'pause', '2030-01-01T00:00:00.000', printf('%.1000c', 'x') FROM n`);
-        w.batches++;
       }
-    })();
+    })().finally(() => (w.writing = false));
   });
-  // Each written row is also marked for the maintenance pass, so with two cached pages
-  // a batch takes longer than the poll's default five seconds allow for twenty.
-  await expect
-    .poll(() => writer.evaluate(() => (window as unknown as DriverWindow).batches), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(20);
+  // Uncommitted pages in the file itself: the state a cut-off write leaves.
+  const seen = await whenSlotHolds(writer, '/horalog.db3', committed + 512 * 1024, 'writing');
+  expect(seen.busy, 'the transaction was still open when the page closed').toBe(true);
   await writer.close();
 
   const reader = await context.newPage();

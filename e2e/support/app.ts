@@ -61,7 +61,6 @@ export type DriverWindow = Window & {
   sendToWorker: Send;
   /** Opens the database file in a worker of its own, waiting while another page lets go. */
   openDatabase: (path: string) => Promise<unknown>;
-  batches: number;
 };
 
 /**
