@@ -1,38 +1,84 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { OTHER_TAB_TEXT, openHome, stampButton } from './support/app';
 
 // A stamp tapped in the owning tab just as another tab asks for the data is either stored
-// (and the other tab shows it) or reported as not saved; it never vanishes.
-for (const delayMs of [0, 3, 8, 15, 30, 40, 45, 60]) {
-  test(`a stamp tapped ${delayMs} ms after another tab asked for the data is kept or reported`, async ({
-    context,
-  }) => {
+// (and the other tab shows it) or reported as not saved; it never vanishes. The tap lands at
+// each step of the hand-over, found from the owner's side of the lock and its channel.
+const MOMENTS = [
+  'before the other tab asks',
+  'as the request reaches the owner, before the app handles it',
+  'once the lock has changed hands',
+] as const;
+type Moment = (typeof MOMENTS)[number];
+
+type TapWindow = Window & { onTakeOverRequest?: () => void; tapped: Promise<boolean> };
+
+/** A listener on the hand-over channel that is there before the app's own, so it runs first. */
+async function listenFirst(owner: Page): Promise<void> {
+  await owner.addInitScript(() => {
+    const channel = new BroadcastChannel('horalog-database');
+    channel.onmessage = () => (window as unknown as TapWindow).onTakeOverRequest?.();
+  });
+}
+
+/** Arms the tap in `owner`; `window.tapped` resolves to whether a "Start" button was there. */
+function armTap(owner: Page, moment: Moment): Promise<void> {
+  return owner.evaluate(async (moment) => {
+    const w = window as unknown as TapWindow;
+    const tap = () => {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === 'Start',
+      );
+      button?.click();
+      return button !== undefined;
+    };
+    if (moment === 'before the other tab asks') {
+      w.tapped = Promise.resolve(tap());
+      return;
+    }
+    const [held] = (await navigator.locks.query()).held ?? [];
+    w.tapped = new Promise<boolean>((resolve) => {
+      w.onTakeOverRequest = async () => {
+        w.onTakeOverRequest = undefined;
+        if (moment !== 'once the lock has changed hands') return resolve(tap());
+        while ((await navigator.locks.query()).held?.[0]?.clientId === held?.clientId) {
+          await new Promise((next) => setTimeout(next, 1));
+        }
+        resolve(tap());
+      };
+    });
+  }, moment);
+}
+
+for (const moment of MOMENTS) {
+  test(`a stamp tapped ${moment} is kept or reported`, async ({ context }) => {
     const owner = await context.newPage();
+    await listenFirst(owner);
     await openHome(owner);
     await expect(stampButton(owner)).toHaveText('Start');
     const other = await context.newPage();
     await other.goto('/');
     await expect(other.getByText(OTHER_TAB_TEXT)).toBeVisible();
 
-    const takeOver = other.getByRole('button', { name: 'Hier weiterarbeiten' }).click();
-    // A tap as the user makes it: on the button if it is still there, without waiting.
-    const tapped = owner.evaluate(async (ms) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      const button = [...document.querySelectorAll('button')].find(
-        (b) => b.textContent?.trim() === 'Start',
-      );
-      button?.click();
-      return button !== undefined;
-    }, delayMs);
-    await takeOver;
-    const wasTapped = await tapped;
+    await armTap(owner, moment);
+    await other.getByRole('button', { name: 'Hier weiterarbeiten' }).click();
+    const wasTapped = await owner.evaluate(() => (window as unknown as TapWindow).tapped);
 
     await expect(stampButton(other)).toBeVisible();
-    const stored = (await stampButton(other).textContent())?.trim() === 'Stop';
-    const reported = await owner
-      .getByText('Nicht gespeichert: Die Daten wurden gerade an einen anderen Tab übergeben.')
-      .isVisible();
-    if (wasTapped) expect({ stored, reported }).toEqual({ stored: !reported, reported: !stored });
-    else expect(stored).toBe(false);
+    if (!wasTapped) {
+      await expect(stampButton(other)).toHaveText('Start');
+      return;
+    }
+    const reportedText = owner.getByText(
+      'Nicht gespeichert: Die Daten wurden gerade an einen anderen Tab übergeben.',
+    );
+    // Exactly one of the two, once the owner's tap has settled one way or the other.
+    await expect
+      .poll(async () => {
+        const stored = (await stampButton(other).textContent())?.trim() === 'Stop';
+        const reported = await reportedText.isVisible();
+        return stored ? (reported ? 'both' : 'stored') : reported ? 'reported' : 'neither';
+      })
+      .toMatch(/^(stored|reported)$/);
   });
 }
