@@ -81,6 +81,23 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits loses its error: the screen that started the action never
+    // shows it. Type-aware, so only where it pays: the app's own code.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        // The same list for .ts and .vue: a differing one makes the service reload.
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/pages/**', 'src/widgets/**', 'src/horalog_app.vue'],
     rules: { 'no-restricted-imports': ['error', noScreenImports] },
   },
