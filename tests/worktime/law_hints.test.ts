@@ -66,6 +66,17 @@ describe('working-time law hints per day', () => {
       ],
     ],
     [
+      'minus hours are no break',
+      [
+        ['in', day(8)],
+        ['out', day(14, 40)],
+        ['minus', day(14, 40), 80],
+      ],
+      [
+        '2025-03-05 Mehr als 6 Stunden Arbeitszeit (6:40 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+      ],
+    ],
+    [
       'a 15-minute gap counted with a 15-minute stored pause',
       [
         ['in', day(8)],
@@ -145,6 +156,17 @@ describe('working-time law hints per day', () => {
         ['out', at(2025, 3, 4, 12)],
         ['in', at(2025, 3, 4, 22)],
         ['in', day(7)],
+        ['out', day(10)],
+      ],
+      [],
+    ],
+    [
+      'a second stamp-in without a stamp-out between ends no rest',
+      [
+        ['in', at(2025, 3, 4, 14)],
+        ['out', at(2025, 3, 4, 20)],
+        ['in', at(2025, 3, 4, 23)],
+        ['in', day(6)],
         ['out', day(10)],
       ],
       [],

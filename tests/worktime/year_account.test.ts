@@ -375,9 +375,28 @@ describe('statsForMonth of March 2025 (21 working days of 480 minutes)', () => {
 });
 
 describe('monthsOfEvents', () => {
-  it('tells apart months twelve years and a month apart', () => {
-    const list = events(['holiday', at(2013, 2, 10)], ['holiday', at(2025, 1, 5)]);
-    expect(monthsOfEvents(list)).toEqual([at(2025, 1, 1), at(2013, 2, 1)]);
+  it.each<[string, EventSpec[], Date[]]>([
+    [
+      'tells apart months twelve years and a month apart',
+      [
+        ['holiday', at(2013, 2, 10)],
+        ['holiday', at(2025, 1, 5)],
+      ],
+      [at(2025, 1, 1), at(2013, 2, 1)],
+    ],
+    [
+      'names a month with many events once',
+      [
+        ['in', at(2025, 1, 31, 8)],
+        ['out', at(2025, 1, 31, 16)],
+        ['in', at(2025, 2, 3, 8)],
+        ['out', at(2025, 2, 3, 16)],
+        ['vacation', at(2025, 2, 28, 12)],
+      ],
+      [at(2025, 2, 1), at(2025, 1, 1)],
+    ],
+  ])('%s', (_, specs, expected) => {
+    expect(monthsOfEvents(events(...specs))).toEqual(expected);
   });
 });
 
