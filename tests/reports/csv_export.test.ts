@@ -11,19 +11,11 @@ import {
 import { statsForDay } from '../../src/worktime/day_stats';
 import { statsForMonth } from '../../src/worktime/year_account';
 import { engine } from '../support/engine';
+import { locatedEvents, type LocatedEventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];
 const AFTER_MARCH = at(2025, 4, 1, 12);
-
-type Spec = [type: EventType, at: Date, location?: string, minutes?: number | null];
-
-/** Literal events with locations; ids follow list order, which must be ascending. */
-const list = (...specs: Spec[]) =>
-  specs.map(
-    ([type, time, location = '', minutes = null], i) =>
-      new WorkEvent(i + 1, type, time, location, minutes),
-  );
 
 const csvOf = (events: readonly WorkEvent[], now = AFTER_MARCH, targets = WEEK) =>
   csvText(buildCsvSessionRows(events, now, targets));
@@ -72,7 +64,7 @@ describe('buildCsvSessionRows', () => {
   ];
 
   it('reproduces the documented example row for row', () => {
-    const events = list(
+    const events = locatedEvents(
       ['in', at(2025, 3, 3, 17, 30), 'Office'],
       ['out', at(2025, 3, 9), 'Office'],
       ['sick', at(2025, 3, 10), 'Krankheit', 480],
@@ -91,7 +83,7 @@ describe('buildCsvSessionRows', () => {
     );
   });
 
-  it.each<[string, Spec[], string[], Date?]>([
+  it.each<[string, LocatedEventRow[], string[], Date?]>([
     [
       'a shift over midnight is one row on its first day, whose figures count only its part',
       [
@@ -234,12 +226,12 @@ describe('buildCsvSessionRows', () => {
       ],
       at(2025, 3, 10),
     ],
-  ])('%s', (_name, specs, lines, now = AFTER_MARCH) => {
-    expect(csvOf(list(...specs), now)).toBe(file(...lines));
+  ])('%s', (_name, rows, lines, now = AFTER_MARCH) => {
+    expect(csvOf(locatedEvents(...rows), now)).toBe(file(...lines));
   });
 
   it('orders a day as work, special, pause, minus, whatever the order of the events, each row with its kind', () => {
-    const events = list(
+    const events = locatedEvents(
       ['sick', at(2025, 3, 3, 5), 'Krankheit', 480],
       ['minus', at(2025, 3, 3, 6), 'Minusstunden', 15],
       ['pause', at(2025, 3, 3, 7), 'Pause', 45],

@@ -8,18 +8,11 @@ import {
   buildMonthJournal,
 } from '../../src/reports/month_journal';
 import { engine } from '../support/engine';
+import { locatedEvents, type LocatedEventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];
 const NOW = at(2025, 3, 20, 10, 30, 15);
-
-type Spec = [type: EventType, at: Date, location?: string, minutes?: number | null];
-
-const list = (...specs: Spec[]) =>
-  specs.map(
-    ([type, time, location = '', minutes = null], i) =>
-      new WorkEvent(i + 1, type, time, location, minutes),
-  );
 
 const march = (events: readonly WorkEvent[], targets = WEEK, daily = 480) =>
   buildMonthJournal(events, 2025, 3, null, daily, '', NOW, targets, 2400);
@@ -69,7 +62,7 @@ describe('buildMonthJournal', () => {
     ).toEqual(['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So']);
   });
 
-  it.each<[string, number, Spec[], Partial<MonthJournalDay>, DayTimeStats]>([
+  it.each<[string, number, LocatedEventRow[], Partial<MonthJournalDay>, DayTimeStats]>([
     ['a day without events shows its target only', 5, [], {}, new DayTimeStats(0, 0, 0, 480, -480)],
     [
       'stamps at two locations name each once, in the order stamped, with both intervals',
@@ -179,8 +172,8 @@ describe('buildMonthJournal', () => {
       { remark: 'Feiertag', holiday: true, workday: false },
       new DayTimeStats(15, 0, 0, 0, 0),
     ],
-  ])('%s', (_name, day, specs, fields, stats) => {
-    const data = march(list(...specs));
+  ])('%s', (_name, day, rows, fields, stats) => {
+    const data = march(locatedEvents(...rows));
     const date = at(2025, 3, day);
     expect(dayOf(data, day)).toEqual(entry(date, dayOf(data, day).weekday, stats, fields));
   });
@@ -216,7 +209,10 @@ describe('buildMonthJournal', () => {
   });
 
   it('carries the month, its title, the weekly target, the totals and the employee', () => {
-    const events = list(['in', at(2025, 3, 3, 8), 'Büro'], ['out', at(2025, 3, 3, 17), 'Büro']);
+    const events = locatedEvents(
+      ['in', at(2025, 3, 3, 8), 'Büro'],
+      ['out', at(2025, 3, 3, 17), 'Büro'],
+    );
     const data = buildMonthJournal(
       events,
       2025,
@@ -309,7 +305,7 @@ describe('WorkTimeService.monthJournal', () => {
 describe('forgotten stamp-outs and law hints in the journal', () => {
   it('remarks a day whose stamp-in was never closed, after its locations', () => {
     const data = march(
-      list(
+      locatedEvents(
         ['in', at(2025, 3, 3, 8), 'Büro'],
         ['in', at(2025, 3, 4, 8), 'Büro'],
         ['out', at(2025, 3, 4, 16), 'Büro'],

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { WorkEvent, type EventType } from '../../src/models/work_event';
 import { MonthJournalData, buildMonthJournal } from '../../src/reports/month_journal';
 import { MonthJournalPdf } from '../../src/reports/month_journal_pdf';
 import { nodeJournalFonts, pageView, readPdf, type ReadPdf } from '../support/journal_pdf';
+import { locatedEvents, type LocatedEventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];
 const fonts = nodeJournalFonts();
-
-type Spec = [type: EventType, at: Date, location?: string, minutes?: number | null];
-
-const list = (...specs: Spec[]) =>
-  specs.map(
-    ([type, time, location = '', minutes = null], i) =>
-      new WorkEvent(i + 1, type, time, location, minutes),
-  );
 
 const pdfOf = async (data: MonthJournalData): Promise<ReadPdf> =>
   readPdf(await MonthJournalPdf.build(data, { fonts }));
@@ -26,7 +18,7 @@ const FOOTNOTE =
 // March 2025 seen on the 20th at 10:00: every kind of day once, a shift over midnight, a
 // shift still running, and the rest of the month still to come.
 const MARCH = buildMonthJournal(
-  list(
+  locatedEvents(
     ['in', at(2025, 3, 3, 8), 'Büro'],
     ['out', at(2025, 3, 3, 12), 'Büro'],
     ['pause', at(2025, 3, 3, 12), 'Pause', 60],
@@ -212,13 +204,13 @@ describe('MonthJournalPdf.build', () => {
     const long = (day: number) =>
       `Baustelle ${day} – Nordflügel, Treppenhaus B, drittes Obergeschoss, ` +
       'Raum 3.14 bei Familie Müller-Lüdenscheidt, Schlüssel beim Hausmeister abholen';
-    const specs = Array.from({ length: 31 }, (_, i): Spec[] => [
+    const rows = Array.from({ length: 31 }, (_, i): LocatedEventRow[] => [
       ['in', at(2025, 1, i + 1, 8), long(i + 1)],
       ['out', at(2025, 1, i + 1, 12), `Zweiter Einsatz am ${i + 1}. in der Werkstatt Süd`],
     ]).flat();
     const everyDay = [480, 480, 480, 480, 480, 480, 480];
     const data = buildMonthJournal(
-      list(...specs),
+      locatedEvents(...rows),
       2025,
       1,
       null,
@@ -253,7 +245,7 @@ describe('MonthJournalPdf.build', () => {
   });
 
   // Rows of older or unusual data in March 2025, each a day of its own.
-  it.each<[string, Spec[], string]>([
+  it.each<[string, LocatedEventRow[], string]>([
     [
       'an overtime-reduction day with stamps from older data shows the reduction only',
       [
@@ -276,9 +268,9 @@ describe('MonthJournalPdf.build', () => {
       [['pause', at(2025, 3, 10, 12), 'Pause', 30]],
       '10 Mo |  |  | 0:30 |  | 8:00 | ',
     ],
-  ])('%s', async (_case, specs, line) => {
+  ])('%s', async (_case, rows, line) => {
     const data = buildMonthJournal(
-      list(...specs),
+      locatedEvents(...rows),
       2025,
       3,
       null,
@@ -316,7 +308,10 @@ describe('MonthJournalPdf.build', () => {
   it('writes names in any script and shows what the font cannot draw as a replacement', async () => {
     const name = 'Łódź Zoë Ελλάδα 東京 😀 👩‍💻';
     const data = buildMonthJournal(
-      list(['in', at(2025, 3, 3, 8), 'Москва – 東京'], ['out', at(2025, 3, 3, 9), 'Москва – 東京']),
+      locatedEvents(
+        ['in', at(2025, 3, 3, 8), 'Москва – 東京'],
+        ['out', at(2025, 3, 3, 9), 'Москва – 東京'],
+      ),
       2025,
       3,
       null,

@@ -1,20 +1,11 @@
 import { formatLocalIso } from '../../src/models/local_time';
-import { WorkEvent, type EventType } from '../../src/models/work_event';
+import type { WorkEvent } from '../../src/models/work_event';
 import type { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import type { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { freshStore } from './store';
-
-export type EventSpec = [type: EventType, at: Date, durationMinutes?: number | null];
-
-/** Literal events for the pure functions; ids follow list order. */
-export function events(...specs: EventSpec[]): WorkEvent[] {
-  return specs.map(
-    ([type, time, minutes], i) => new WorkEvent(i + 1, type, time, '', minutes ?? null),
-  );
-}
 
 /** "type yyyy-MM-ddTHH:mm minutes" per event, for comparing whole stores at a glance. */
 export function listed(list: readonly WorkEvent[]): string[] {

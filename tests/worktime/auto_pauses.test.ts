@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { formatLocalIso } from '../../src/models/local_time';
 import { planMaintenance, type MaintenancePlan } from '../../src/worktime/auto_pauses';
 import type { WorkTimeService } from '../../src/services/work_time_service';
-import { engine, events, storedEvents, type EventSpec } from '../support/engine';
+import { engine, storedEvents } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const RULE = {
@@ -30,13 +31,13 @@ const day = (
   inMinute: number,
   outHour: number,
   outMinute: number,
-): EventSpec[] => [
+): EventRow[] => [
   ['in', at(2025, 3, d, inHour, inMinute)],
   ['out', at(2025, 3, d, outHour, outMinute)],
 ];
 
 describe('automatic pauses', () => {
-  it.each<[string, EventSpec[], string[]]>([
+  it.each<[string, EventRow[], string[]]>([
     ['exactly 6:00 h gross: no pause', day(3, 8, 0, 14, 0), ['minus+ 2025-03-03T23:59 120']],
     [
       '6:01 h gross: a pause at noon',
@@ -63,8 +64,8 @@ describe('automatic pauses', () => {
       [['in', at(2025, 3, 3, 20)], ['out', at(2025, 3, 4, 4)], ...day(4, 8, 0, 12, 0)],
       ['minus+ 2025-03-03T23:59 240'],
     ],
-  ])('%s', (_, specs, expected) => {
-    expect(described(planMaintenance(events(...specs), NOW, RULE))).toEqual(expected);
+  ])('%s', (_, rows, expected) => {
+    expect(described(planMaintenance(events(...rows), NOW, RULE))).toEqual(expected);
   });
 
   it('with a pause length of 0 plans nothing at all, minus hours included', () => {
@@ -74,7 +75,7 @@ describe('automatic pauses', () => {
 });
 
 describe('a shift left open on a day before today', () => {
-  it.each<[string, EventSpec[], string[]]>([
+  it.each<[string, EventRow[], string[]]>([
     ['a lone "in" at the end of the log counts nothing', [['in', at(2025, 3, 3, 8)]], []],
     ['yesterday is a day before today too', [['in', at(2025, 3, 4, 8)]], []],
     [
@@ -124,8 +125,8 @@ describe('a shift left open on a day before today', () => {
       [...day(3, 7, 0, 16, 0), ...day(4, 7, 0, 16, 0)],
       ['pause 2025-03-03T12:00', 'pause 2025-03-04T12:00'],
     ],
-  ])('%s', (_, specs, expected) => {
-    expect(described(planMaintenance(events(...specs), NOW, RULE))).toEqual(expected);
+  ])('%s', (_, rows, expected) => {
+    expect(described(planMaintenance(events(...rows), NOW, RULE))).toEqual(expected);
   });
 
   it('adding a forgotten day by hand, IN then OUT, gives 5:00 h and no pause', async () => {
@@ -156,14 +157,14 @@ describe('a shift left open on a day before today', () => {
 
 describe('minus hours, day by day', () => {
   // 7:00 h of work on Monday, 3 March, after a pause the user entered.
-  const sevenHours: EventSpec[] = [
+  const sevenHours: EventRow[] = [
     ['in', at(2025, 3, 3, 8)],
     ['pause', at(2025, 3, 3, 12), 60],
     ['out', at(2025, 3, 3, 16)],
   ];
-  const minus = (minutes: number | null): EventSpec => ['minus', at(2025, 3, 3, 23, 59), minutes];
+  const minus = (minutes: number | null): EventRow => ['minus', at(2025, 3, 3, 23, 59), minutes];
 
-  it.each<[string, EventSpec[], string[]]>([
+  it.each<[string, EventRow[], string[]]>([
     ['a finished day short of its target', day(3, 8, 0, 13, 0), ['minus+ 2025-03-03T23:59 180']],
     ['a day that reaches its target', day(3, 7, 0, 16, 0), ['pause 2025-03-03T12:00']],
     [
@@ -210,8 +211,8 @@ describe('minus hours, day by day', () => {
       ['pause 2025-03-05T12:00', 'delete #1'],
     ],
     ['after today', day(6, 8, 0, 9, 0), []],
-  ])('%s', (_, specs, expected) => {
-    expect(described(planMaintenance(events(...specs), NOW, RULE))).toEqual(expected);
+  ])('%s', (_, rows, expected) => {
+    expect(described(planMaintenance(events(...rows), NOW, RULE))).toEqual(expected);
   });
 });
 

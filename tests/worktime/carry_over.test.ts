@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCarryOver } from '../../src/worktime/carry_over';
-import { events } from '../support/engine';
+import { events } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];

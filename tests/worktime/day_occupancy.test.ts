@@ -6,11 +6,12 @@ import {
   blockingLabel,
   occupancyOf,
 } from '../../src/worktime/day_occupancy';
-import { engine, events, storedEvents, type EventSpec } from '../support/engine';
+import { engine, storedEvents } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const noon = at(2025, 3, 4, 12);
-const on = (...types: EventType[]) => events(...types.map((type): EventSpec => [type, noon]));
+const on = (...types: EventType[]) => events(...types.map((type): EventRow => [type, noon]));
 
 describe('occupancyOf', () => {
   it.each<[string, EventType[], string | null, boolean, string]>([

@@ -6,20 +6,20 @@ import {
   formatPauseMinutes,
   statsForDay,
 } from '../../src/worktime/day_stats';
-import { events, type EventSpec } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];
 const wednesday = at(2025, 3, 5);
 const later = at(2025, 3, 10);
-const work: EventSpec[] = [
+const work: EventRow[] = [
   ['in', at(2025, 3, 5, 8)],
   ['out', at(2025, 3, 5, 12)],
 ];
 
 describe('statsForDay by what the day holds', () => {
   // Wednesday, 5 March 2025, seen some days later, unless a row gives its own day and clock.
-  it.each<[string, EventSpec[], DayTimeStats, Date?, Date?]>([
+  it.each<[string, EventRow[], DayTimeStats, Date?, Date?]>([
     ['4:00 h of work only', work, new DayTimeStats(0, 240, 240, 480, -240)],
     [
       'work and a pause',
@@ -103,14 +103,14 @@ describe('statsForDay by what the day holds', () => {
       wednesday,
       at(2025, 3, 5, 9, 30, 59),
     ],
-  ])('%s', (_, specs, expected, day = wednesday, now = later) => {
-    expect(statsForDay(events(...specs), day, now, WEEK)).toEqual(expected);
+  ])('%s', (_, rows, expected, day = wednesday, now = later) => {
+    expect(statsForDay(events(...rows), day, now, WEEK)).toEqual(expected);
   });
 });
 
 describe('night shifts across the clock changes of 2025 in Berlin', () => {
   // Elapsed time counts: the spring night is an hour shorter, the autumn night longer.
-  it.each<[string, EventSpec[], [Date, number][]]>([
+  it.each<[string, EventRow[], [Date, number][]]>([
     [
       'into the spring change day (clocks jump from 2:00 to 3:00)',
       [
@@ -155,8 +155,8 @@ describe('night shifts across the clock changes of 2025 in Berlin', () => {
         [at(2025, 10, 27), 360],
       ],
     ],
-  ])('%s', (_, specs, expected) => {
-    const list = events(...specs);
+  ])('%s', (_, rows, expected) => {
+    const list = events(...rows);
     const now = at(2025, 11, 1);
     expect(expected.map(([day]) => [day, statsForDay(list, day, now, WEEK).work])).toEqual(
       expected,

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalDate } from '../../src/models/local_time';
 import { lawHints, lawHintsSummary } from '../../src/worktime/law_hints';
-import { events, type EventSpec } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const later = at(2025, 3, 20);
 const day = (h: number, m = 0) => at(2025, 3, 5, h, m);
 
 /** "yyyy-MM-dd text" of each hint over all of March 2025. */
-function hintsOf(specs: EventSpec[], now = later): string[] {
-  return lawHints(events(...specs), at(2025, 3, 1), at(2025, 4, 1), now).map(
+function hintsOf(rows: EventRow[], now = later): string[] {
+  return lawHints(events(...rows), at(2025, 3, 1), at(2025, 4, 1), now).map(
     (hint) => `${formatLocalDate(hint.day)} ${hint.text}`,
   );
 }
 
 describe('working-time law hints per day', () => {
-  it.each<[string, EventSpec[], string[]]>([
+  it.each<[string, EventRow[], string[]]>([
     [
       '6:00 h without break',
       [
@@ -191,8 +191,8 @@ describe('working-time law hints per day', () => {
       ],
       [],
     ],
-  ])('%s', (_, specs, expected) => {
-    expect(hintsOf(specs)).toEqual(expected);
+  ])('%s', (_, rows, expected) => {
+    expect(hintsOf(rows)).toEqual(expected);
   });
 
   it('names all three sections on one day, in order', () => {
@@ -245,9 +245,9 @@ describe('working-time law hints per day', () => {
   });
 
   it('counts a running shift up to now', () => {
-    const specs: EventSpec[] = [['in', day(8)]];
-    expect(hintsOf(specs, day(14))).toEqual([]);
-    expect(hintsOf(specs, day(14, 1))).toHaveLength(1);
+    const rows: EventRow[] = [['in', day(8)]];
+    expect(hintsOf(rows, day(14))).toEqual([]);
+    expect(hintsOf(rows, day(14, 1))).toHaveLength(1);
   });
 
   it.each([

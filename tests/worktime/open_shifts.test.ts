@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalIso } from '../../src/models/local_time';
 import { openShifts, stampedInSinceText } from '../../src/worktime/open_shifts';
-import { events, type EventSpec } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const now = at(2025, 3, 12, 10, 30);
 const iso = (d: Date | undefined) => (d ? formatLocalIso(d).slice(0, 16) : null);
 
 describe('forgotten stamp-outs', () => {
-  it.each<[string, EventSpec[], [start: string, day: string, next: string | null][]]>([
+  it.each<[string, EventRow[], [start: string, day: string, next: string | null][]]>([
     [
       'closed shifts only',
       [
@@ -55,8 +55,8 @@ describe('forgotten stamp-outs', () => {
       ],
       [],
     ],
-  ])('%s', (_, specs, expected) => {
-    const found = openShifts(events(...specs), now).map((shift) => [
+  ])('%s', (_, rows, expected) => {
+    const found = openShifts(events(...rows), now).map((shift) => [
       iso(shift.start.timestamp),
       iso(shift.day),
       iso(shift.next?.timestamp),

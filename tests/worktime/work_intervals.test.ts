@@ -10,7 +10,7 @@ import {
   targetOn,
   weekdayTargetList,
 } from '../../src/worktime/work_intervals';
-import { events, type EventSpec } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];
@@ -22,7 +22,7 @@ const hm = (d: Date) =>
   String(d.getMinutes()).padStart(2, '0');
 
 describe('buildIntervals over Tuesday, 4 March 2025', () => {
-  it.each<[string, EventSpec[], Date, string[]]>([
+  it.each<[string, EventRow[], Date, string[]]>([
     ['a lone "out"', [['out', at(2025, 3, 4, 9)]], afterwards, []],
     [
       'an "out" after an "out"',
@@ -91,8 +91,8 @@ describe('buildIntervals over Tuesday, 4 March 2025', () => {
       afterwards,
       ['04. 08:00–04. 16:45'],
     ],
-  ])('%s', (_, specs, now, expected) => {
-    const intervals = buildIntervals(events(...specs), tuesday.from, tuesday.to, now);
+  ])('%s', (_, rows, now, expected) => {
+    const intervals = buildIntervals(events(...rows), tuesday.from, tuesday.to, now);
     expect(intervals.map(({ start, end }) => `${hm(start)}–${hm(end)}`)).toEqual(expected);
   });
 
@@ -103,13 +103,13 @@ describe('buildIntervals over Tuesday, 4 March 2025', () => {
 });
 
 describe('netDuration over one day', () => {
-  const shift: EventSpec[] = [
+  const shift: EventRow[] = [
     ['in', at(2025, 3, 4, 8)],
     ['out', at(2025, 3, 4, 13)],
   ];
   const saturday = at(2025, 3, 8);
   // Over Tuesday with the usual week, unless a row names another day or target list.
-  it.each<[string, EventSpec[], number, { day?: Date; targets?: number[] }?]>([
+  it.each<[string, EventRow[], number, { day?: Date; targets?: number[] }?]>([
     ['5:00 h of work', shift, 300],
     ['a pause deducted', [...shift, ['pause', at(2025, 3, 4, 12), 45]], 255],
     [
@@ -165,9 +165,9 @@ describe('netDuration over one day', () => {
       { targets: [100, 100] },
     ],
     ['a sick day stored with negative minutes credits nothing', [['sick', at(2025, 3, 4), -1]], 0],
-  ])('%s', (_, specs, minutes, { day = at(2025, 3, 4), targets = WEEK } = {}) => {
+  ])('%s', (_, rows, minutes, { day = at(2025, 3, 4), targets = WEEK } = {}) => {
     const { from, to } = dayWindow(day);
-    expect(netDuration(events(...specs), from, to, afterwards, targets)).toBe(minutes);
+    expect(netDuration(events(...rows), from, to, afterwards, targets)).toBe(minutes);
   });
 });
 

@@ -12,14 +12,15 @@ import {
   monthsOfEvents,
   statsForMonth,
 } from '../../src/worktime/year_account';
-import { engine, events, type EventSpec } from '../support/engine';
+import { engine } from '../support/engine';
+import { events, type EventRow } from '../support/event_rows';
 import { at } from '../support/store';
 
 const WEEK = [480, 480, 480, 480, 480, 0, 0];
 const NOW = at(2026, 2, 1);
 
 const emptyMonth = (month: number) => new YearAccountMonth(month, 0, 0, 0, 0, 0);
-const worked = (month: number, day: number, hours: number, minutes = 0): EventSpec[] => [
+const worked = (month: number, day: number, hours: number, minutes = 0): EventRow[] => [
   ['in', at(2025, month, day, 8)],
   ['out', at(2025, month, day, 8 + hours, minutes)],
 ];
@@ -59,7 +60,7 @@ describe('buildYearAccount', () => {
     expect(account.vacationRemaining).toBe(30);
   });
 
-  it.each<[string, EventSpec[], number, ReturnType<typeof summary>]>([
+  it.each<[string, EventRow[], number, ReturnType<typeof summary>]>([
     [
       'a 9:00 h day and a 7:30 h day against 8:00 h',
       [...worked(3, 4, 9), ...worked(3, 5, 7, 30)],
@@ -177,8 +178,8 @@ describe('buildYearAccount', () => {
         vacationRemaining: 30,
       },
     ],
-  ])('%s', (_, specs, month, expected) => {
-    expect(summary(buildYearAccount(events(...specs), 2025, NOW, 30, WEEK), month)).toEqual(
+  ])('%s', (_, rows, month, expected) => {
+    expect(summary(buildYearAccount(events(...rows), 2025, NOW, 30, WEEK), month)).toEqual(
       expected,
     );
   });
@@ -190,7 +191,7 @@ describe('buildYearAccount', () => {
   });
 
   it('lets vacation beyond the entitlement run negative', () => {
-    const list = events(...[3, 4, 5].map((d): EventSpec => ['vacation', at(2025, 3, d, 12), 0]));
+    const list = events(...[3, 4, 5].map((d): EventRow => ['vacation', at(2025, 3, d, 12), 0]));
     expect(buildYearAccount(list, 2025, NOW, 2, WEEK).vacationRemaining).toBe(-1);
   });
 
@@ -345,7 +346,7 @@ describe('the linear year and month figures', () => {
 });
 
 describe('statsForMonth of March 2025 (21 working days of 480 minutes)', () => {
-  it.each<[string, EventSpec[], DayTimeStats]>([
+  it.each<[string, EventRow[], DayTimeStats]>([
     [
       'two recorded 8-hour days: the whole month’s target, only the recorded days’ overtime',
       [...worked(3, 4, 8), ...worked(3, 5, 8)],
@@ -369,13 +370,13 @@ describe('statsForMonth of March 2025 (21 working days of 480 minutes)', () => {
       ],
       new DayTimeStats(30, 210, 210, 21 * 480, 210),
     ],
-  ])('%s', (_, specs, expected) => {
-    expect(statsForMonth(events(...specs), 2025, 3, NOW, WEEK)).toEqual(expected);
+  ])('%s', (_, rows, expected) => {
+    expect(statsForMonth(events(...rows), 2025, 3, NOW, WEEK)).toEqual(expected);
   });
 });
 
 describe('monthsOfEvents', () => {
-  it.each<[string, EventSpec[], Date[]]>([
+  it.each<[string, EventRow[], Date[]]>([
     [
       'tells apart months twelve years and a month apart',
       [
@@ -395,8 +396,8 @@ describe('monthsOfEvents', () => {
       ],
       [at(2025, 2, 1), at(2025, 1, 1)],
     ],
-  ])('%s', (_, specs, expected) => {
-    expect(monthsOfEvents(events(...specs))).toEqual(expected);
+  ])('%s', (_, rows, expected) => {
+    expect(monthsOfEvents(events(...rows))).toEqual(expected);
   });
 });
 

@@ -77,8 +77,8 @@ describe('grouping any list', () => {
       }),
       { maxLength: 60 },
     )
-    .map((specs) =>
-      specs.map(({ type, minute }, i) =>
+    .map((rows) =>
+      rows.map(({ type, minute }, i) =>
         ev(i + 1, type, new Date(at(2025, 3, 24).getTime() + minute * 60_000)),
       ),
     );
