@@ -57,7 +57,8 @@ test('secondary texts are drawn in onSurfaceVariant at full strength', async ({ 
     page.locator('.v-select .v-label.v-field-label--floating'),
   ];
   for (const text of texts) {
-    expect(await drawnColour(text)).toEqual({ color: ON_SURFACE_VARIANT, opacity: 1 });
+    // The field's label floats up in a transition once the field has its value.
+    await expect.poll(() => drawnColour(text)).toEqual({ color: ON_SURFACE_VARIANT, opacity: 1 });
   }
 });
 
@@ -80,10 +81,17 @@ for (const width of [412, 360]) {
       ['summary cards → timeline card', summary, cards.first(), 20],
       ['timeline card → bar chart card', cards.first(), cards.last(), 16],
     ];
-    for (const [name, above, below, gap] of pairs) {
-      const measured = (await box(below)).top - (await box(above)).bottom;
-      expect(measured, name).toBeCloseTo(gap, 0);
-    }
+    // Read again until the layout holds: one reading may fall between two layout passes.
+    const measured = async () => {
+      const gaps: Record<string, number> = {};
+      for (const [name, above, below] of pairs) {
+        gaps[name] = Math.round((await box(below)).top - (await box(above)).bottom);
+      }
+      return gaps;
+    };
+    await expect
+      .poll(measured)
+      .toEqual(Object.fromEntries(pairs.map(([name, , , gap]) => [name, gap])));
   });
 }
 
@@ -126,14 +134,20 @@ test('the menu button has a tooltip on hover and on a long press, not on a tap',
   const x = (at.left + at.right) / 2;
   const y = (at.top + at.bottom) / 2;
   const cdp = await page.context().newCDPSession(page);
+  // The press and the label's stay are timers: the clock stands still, and is moved on by
+  // the length of a long press, then by the label's stay.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(tooltip).toBeVisible();
   // The long press shows the label only; the drawer stays closed, and the label goes again.
   await expect(openDrawer(page)).toHaveCount(0);
-  await expect(tooltip).toBeHidden({ timeout: 4000 });
+  await page.clock.runFor(2000);
+  await page.clock.resume();
+  await expect(tooltip).toBeHidden();
 
+  // The menu toggles: had the long press opened the drawer, this tap would close it.
   await menu.tap();
   await expect(openDrawer(page)).toHaveCount(1);
   await expect(tooltip).toBeHidden();
@@ -190,10 +204,10 @@ test('the focused dropdown is outlined in primary, unfocused in the outline role
   const outline = page.locator('.v-select .v-field__outline__start');
   const borderColour = () =>
     outline.evaluate((element) => getComputedStyle(element).borderTopColor);
-  expect(await borderColour()).toBe('rgb(116, 119, 127)');
+  await expect.poll(borderColour).toBe('rgb(116, 119, 127)');
   await page.locator('.v-select .v-field').click();
   await expect(page.getByRole('option', { name: 'Büro München' })).toBeVisible();
-  expect(await borderColour()).toBe(PRIMARY);
+  await expect.poll(borderColour).toBe(PRIMARY);
 });
 
 test('the app bar title is title large and the one level-one heading', async ({ page }) => {
@@ -273,10 +287,12 @@ test('every button on the home screen is at least 48 × 48', async ({ page }) =>
     expect(b.bottom - b.top, name).toBeGreaterThanOrEqual(48);
   }
   await expect(page.getByRole('button', { name: 'Sondertag ändern' })).toBeVisible();
-  expect(await drawnColour(page.getByText(/Start\/Stop ist deaktiviert/))).toEqual({
-    color: ON_SURFACE_VARIANT,
-    opacity: 1,
-  });
+  await expect
+    .poll(() => drawnColour(page.getByText(/Start\/Stop ist deaktiviert/)))
+    .toEqual({
+      color: ON_SURFACE_VARIANT,
+      opacity: 1,
+    });
 });
 
 /** Every column of the chart lies wholly inside its scrolling list's view or wholly outside. */
@@ -311,7 +327,7 @@ test('the bar chart shows whole columns, ends at today, and follows a narrower s
     )
     .toBe(264);
   // Scrolling to the end follows the new layout by a frame.
-  await expect(() => expectWholeColumns(page)).toPass({ timeout: 2000 });
+  await expect(() => expectWholeColumns(page)).toPass();
 
   // Keyboard: the list takes focus and steps back one column at a time.
   const region = page.getByRole('region', { name: 'Letzte 14 Tage' });

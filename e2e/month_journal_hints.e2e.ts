@@ -36,9 +36,9 @@ async function openJournal(page: Page): Promise<void> {
 
 const hintLine = (page: Page) => page.getByTestId('law-hint-line');
 
-/** An absent line proves nothing while its read may still run: give it time to appear. */
-async function settleReads(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+/** An absent line proves nothing while its read may still run: wait until the screen's reads end. */
+async function readsDone(page: Page): Promise<void> {
+  await expect(page.locator('[data-reads]')).toHaveAttribute('data-reads', 'done');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -56,7 +56,7 @@ test('the line under the button counts the chosen month’s hints, and follows t
   await choose(page, 'Monat', 'Januar');
   await expect(hintLine(page)).toHaveText('1 Hinweis zum Arbeitszeitgesetz in diesem Monat');
   await choose(page, 'Monat', 'Februar');
-  await settleReads(page);
+  await readsDone(page);
   await expect(hintLine(page)).toHaveCount(0);
   await expect(page.getByText(/Arbeitszeitgesetz/)).toHaveCount(0);
 });
@@ -66,7 +66,7 @@ test('with the hints switched off the line stays away', async ({ page }) => {
     localStorage.setItem('horalog.law_hints', JSON.stringify({ kind: 'int', value: 0 })),
   );
   await openJournal(page);
-  await settleReads(page);
+  await readsDone(page);
   await expect(page.getByText(/Arbeitszeitgesetz/)).toHaveCount(0);
 });
 

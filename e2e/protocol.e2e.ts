@@ -7,6 +7,7 @@ import {
   fillStamp,
   openProtocol,
   pickDay,
+  protocolRead,
   rowsOfDay,
   scrolledTo,
   sheet,
@@ -14,6 +15,7 @@ import {
   swipeToDelete,
   tile,
 } from './support/protocol';
+import { useStoredEvents } from './support/store';
 
 // A Wednesday in March: the five demo days run from Friday the 7th to yesterday.
 const WEDNESDAY = new Date('2025-03-12T09:00:00+01:00');
@@ -29,22 +31,26 @@ test('the demo store in day groups, newest day first, in the order of the day', 
   page,
 }) => {
   await start(page);
-  const headers = (await allRows(page)).filter((row) => !row.includes(' | '));
-  expect(headers).toEqual([
-    'Gestern 6 Einträge',
-    'Montag, 10. März 2025 6 Einträge',
-    'Sonntag, 09. März 2025 7 Einträge',
-    'Samstag, 08. März 2025 5 Einträge',
-    'Freitag, 07. März 2025 6 Einträge',
-  ]);
-  expect(await rowsOfDay(page, 'Gestern')).toEqual([
-    'OUT – Arbeitsende | 16:45Büro München',
-    'IN – Arbeitsbeginn | 13:00Büro München',
-    'OUT – Arbeitsende | 12:15Büro München',
-    'IN – Arbeitsbeginn | 08:00Büro München',
-    'Pause | Abzug 1:00 h(editierbar)',
-    'Minusstunden | Soll-Differenz 1:00 hvom Überstunden-Konto',
-  ]);
+  // The first rows come before the full read: wait for the list as it stays.
+  await expect
+    .poll(async () => (await allRows(page)).filter((row) => !row.includes(' | ')))
+    .toEqual([
+      'Gestern 6 Einträge',
+      'Montag, 10. März 2025 6 Einträge',
+      'Sonntag, 09. März 2025 7 Einträge',
+      'Samstag, 08. März 2025 5 Einträge',
+      'Freitag, 07. März 2025 6 Einträge',
+    ]);
+  await expect
+    .poll(() => rowsOfDay(page, 'Gestern'))
+    .toEqual([
+      'OUT – Arbeitsende | 16:45Büro München',
+      'IN – Arbeitsbeginn | 13:00Büro München',
+      'OUT – Arbeitsende | 12:15Büro München',
+      'IN – Arbeitsbeginn | 08:00Büro München',
+      'Pause | Abzug 1:00 h(editierbar)',
+      'Minusstunden | Soll-Differenz 1:00 hvom Überstunden-Konto',
+    ]);
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -61,13 +67,15 @@ test("editing a stamp's time changes the day's figure on the home screen", async
   await expect(sheet(page).getByText('17:45')).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Speichern' }).click();
   await expect(sheet(page)).toBeHidden();
-  expect(await rowsOfDay(page, 'Gestern')).toEqual([
-    'OUT – Arbeitsende | 17:45Büro München',
-    'IN – Arbeitsbeginn | 13:00Büro München',
-    'OUT – Arbeitsende | 12:15Büro München',
-    'IN – Arbeitsbeginn | 08:00Büro München',
-    'Pause | Abzug 1:00 h(editierbar)',
-  ]);
+  await expect
+    .poll(() => rowsOfDay(page, 'Gestern'))
+    .toEqual([
+      'OUT – Arbeitsende | 17:45Büro München',
+      'IN – Arbeitsbeginn | 13:00Büro München',
+      'OUT – Arbeitsende | 12:15Büro München',
+      'IN – Arbeitsbeginn | 08:00Büro München',
+      'Pause | Abzug 1:00 h(editierbar)',
+    ]);
 
   await page.goBack();
   await expect(summary(page, 'Monat')).toHaveText('36:30 h');
@@ -95,11 +103,13 @@ test('a forgotten stamp-out is added through "Eintrag"', async ({ page }) => {
   await form.getByLabel('Arbeitsort').fill('  Büro München  ');
   await form.getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(form).toBeHidden();
-  expect(await rowsOfDay(page, 'Heute')).toEqual([
-    'OUT – Arbeitsende | 10:30Büro München',
-    'IN – Arbeitsbeginn | 09:00Büro München',
-    'Minusstunden | Soll-Differenz 6:30 hvom Überstunden-Konto',
-  ]);
+  await expect
+    .poll(() => rowsOfDay(page, 'Heute'))
+    .toEqual([
+      'OUT – Arbeitsende | 10:30Büro München',
+      'IN – Arbeitsbeginn | 09:00Büro München',
+      'Minusstunden | Soll-Differenz 6:30 hvom Überstunden-Konto',
+    ]);
 
   await page.goBack();
   await expect(stampButton(page)).toHaveText('Start');
@@ -114,20 +124,24 @@ test('a day entered by hand, IN then OUT, has 5:00 h and no pause', async ({ pag
   await sheet(page).getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(sheet(page)).toBeHidden();
   // Left open for now: it must not count towards a pause, and the day is marked.
-  expect(await rowsOfDay(page, label)).toEqual([
-    'Ausstempeln fehlt? | IN 08:00 ohne OUT – der Tag zählt bis Mitternacht.',
-    'IN – Arbeitsbeginn | 08:00',
-  ]);
+  await expect
+    .poll(() => rowsOfDay(page, label))
+    .toEqual([
+      'Ausstempeln fehlt? | IN 08:00 ohne OUT – der Tag zählt bis Mitternacht.',
+      'IN – Arbeitsbeginn | 08:00',
+    ]);
 
   await page.getByRole('button', { name: 'Eintrag' }).click();
   await fillStamp(page, { type: 'OUT', day: 5, hour: 13, minute: 0 });
   await sheet(page).getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(sheet(page)).toBeHidden();
-  expect(await rowsOfDay(page, label)).toEqual([
-    'OUT – Arbeitsende | 13:00',
-    'IN – Arbeitsbeginn | 08:00',
-    'Minusstunden | Soll-Differenz 3:00 hvom Überstunden-Konto',
-  ]);
+  await expect
+    .poll(() => rowsOfDay(page, label))
+    .toEqual([
+      'OUT – Arbeitsende | 13:00',
+      'IN – Arbeitsbeginn | 08:00',
+      'Minusstunden | Soll-Differenz 3:00 hvom Überstunden-Konto',
+    ]);
 });
 
 test('a swiped row asks first: "Abbrechen" keeps it, "Löschen" removes it', async ({ page }) => {
@@ -195,7 +209,7 @@ test('the editor: a pause of 0:00 stays, and the time dial shows 24 hours', asyn
   await expectNoSeriousA11yViolations(page);
   await form.getByRole('button', { name: 'Speichern' }).click();
   await expect(form).toBeHidden();
-  expect(await rowsOfDay(page, 'Gestern')).toContain('Pause | Abzug 0:00 h(editierbar)');
+  await expect.poll(() => rowsOfDay(page, 'Gestern')).toContain('Pause | Abzug 0:00 h(editierbar)');
 
   await page.getByRole('button', { name: 'Eintrag' }).click();
   await sheet(page).getByText('Uhrzeit', { exact: true }).click();
@@ -233,17 +247,21 @@ test('a sick day moved onto a day with stamps is refused and the editor stays op
 });
 
 test('an empty store shows the tip and the "Eintrag" button', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openHome(page);
+  await page.clock.install({ time: WEDNESDAY });
+  await page.clock.resume();
+  // One short Saturday: no target, no pause, so the two stamps are all the store holds.
+  await useStoredEvents(page, [
+    ['in', '2025-03-08T09:00:00.000', 'Büro', null],
+    ['out', '2025-03-08T12:00:00.000', 'Büro', null],
+  ]);
   await openProtocol(page);
-  // Clear the store through the screen itself: delete every row.
-  for (;;) {
-    const rows = page.locator('.swipe');
-    if ((await rows.count()) === 0) break;
-    await swipeToDelete(page, rows.first());
+  // Cleared through the screen itself: each row swiped away.
+  await expect(page.locator('.swipe')).toHaveCount(2);
+  for (const time of ['12:00', '09:00']) {
+    await swipeToDelete(page, tile(page, time));
     await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click();
-    await expect(page.getByRole('dialog')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Eintrag' })).toBeEnabled();
+    await expect(tile(page, time)).toHaveCount(0);
+    await protocolRead(page);
   }
   await expect(page.getByText('Noch keine Einträge')).toBeVisible();
   await expect(page.locator('.tip')).toHaveText(

@@ -133,10 +133,21 @@ test('the name is saved half a second after typing stops, or at once on Enter', 
     .poll(() => page.evaluate(() => localStorage.getItem('horalog.employee_name')))
     .toBe(JSON.stringify({ kind: 'string', value: 'Anna Muster' }));
 
-  // Left within half a second and not submitted: not saved.
+  await expect(page.locator('.settings-list')).toHaveAttribute('data-saves', 'done');
+
+  // Left within half a second and not submitted: not saved. The clock stands still while
+  // the screen is left, then moves well past the half second a save would have waited.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await name.fill('Berta');
   await back(page);
-  await page.waitForTimeout(800);
+  // The home screen draws in the next frames, well inside the half second.
+  await page.clock.runFor(100);
+  await expect(stampButton(page)).toBeVisible();
+  await page.clock.runFor(1000);
+  expect(await page.evaluate(() => localStorage.getItem('horalog.employee_name'))).toBe(
+    JSON.stringify({ kind: 'string', value: 'Anna Muster' }),
+  );
+  await page.clock.resume();
   await openFromDrawer(page, 'Einstellungen');
   await expect(name).toHaveValue('Anna Muster');
 

@@ -24,7 +24,7 @@ const regionalDays = (page: Page) =>
 
 const openingGroup = (page: Page) => page.getByRole('group', { name: 'Startsaldo Überstunden' });
 
-/** Picks a state: the long list renders only what it shows, so it is scrolled to the name. */
+/** Picks a state: the long list renders only the rows in view, so it is scrolled to the name. */
 async function chooseState(page: Page, name: string): Promise<void> {
   await page
     .getByRole('combobox', { name: 'Bundesland', exact: true })
@@ -33,22 +33,26 @@ async function chooseState(page: Page, name: string): Promise<void> {
   const option = page.getByRole('option', { name, exact: true });
   const list = page.locator('.v-overlay--active .v-list');
   await expect(list).toBeVisible();
-  // It opens scrolled to the chosen state once its transition ends; then start from the top.
-  await page.waitForTimeout(400);
-  await list.evaluate((el) => (el.scrollTop = 0));
-  for (let i = 0; i < 20; i++) {
-    // The rows follow the scroll a frame later.
-    await page.waitForTimeout(100);
-    if ((await option.count()) > 0) break;
-    await list.evaluate((el) => (el.scrollTop += 150));
-  }
-  // Scrolling renders the rows anew; a row may be replaced just as it is clicked.
-  await expect(async () => option.click({ timeout: 1000 })).toPass();
+  // The list scrolls itself to the chosen state as it opens, and a row may be replaced just
+  // as it is clicked: step down through it, from the top again at its end, until the row is
+  // there and takes the click.
+  await expect(async () => {
+    if ((await option.count()) === 0) {
+      await list.evaluate(async (el) => {
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        el.scrollTop = atEnd ? 0 : el.scrollTop + el.clientHeight / 2;
+        // The rows follow the scroll a frame later.
+        for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+      throw new Error(`no row "${name}" in view yet`);
+    }
+    await option.click({ timeout: 2000 });
+  }).toPass({ intervals: [0] });
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-async function totalRows(page: Page): Promise<string[][]> {
-  await expect(page.getByTestId('carry-over-card')).toBeVisible();
+/** The carry-over card's rows as label and figure; none while the time account loads. */
+function totalRows(page: Page): Promise<string[][]> {
   return page
     .getByTestId('carry-over-card')
     .locator('.row')
@@ -71,10 +75,12 @@ test('the opening balance reaches the time account’s total, in the plus and in
     });
   await back(page);
   await openFromDrawer(page, 'Zeitkonto');
-  expect(await totalRows(page)).toEqual([
-    ['Übertrag aus Vorjahren', '+10:15 h'],
-    ['Gesamtsaldo', '+8:45 h'],
-  ]);
+  await expect
+    .poll(() => totalRows(page))
+    .toEqual([
+      ['Übertrag aus Vorjahren', '+10:15 h'],
+      ['Gesamtsaldo', '+8:45 h'],
+    ]);
   await expect(page.getByTestId('carry-over-card')).toContainText(
     'Startsaldo Überstunden (+10:15 h)',
   );
@@ -90,10 +96,12 @@ test('the opening balance reaches the time account’s total, in the plus and in
     });
   await back(page);
   await openFromDrawer(page, 'Zeitkonto');
-  expect(await totalRows(page)).toEqual([
-    ['Übertrag aus Vorjahren', '-10:15 h'],
-    ['Gesamtsaldo', '-11:45 h'],
-  ]);
+  await expect
+    .poll(() => totalRows(page))
+    .toEqual([
+      ['Übertrag aus Vorjahren', '-10:15 h'],
+      ['Gesamtsaldo', '-11:45 h'],
+    ]);
 });
 
 test('a minus sign chosen on a zero balance waits for the hours', async ({ page }) => {

@@ -70,7 +70,7 @@ test('a vacation period over a weekend with one worked day asks to replace it', 
   await expect(page.getByText('Heute: Urlaub.')).toBeVisible();
   await expect(stampButton(page)).toHaveCount(0);
   await openProtocol(page);
-  expect(await rowsOfDay(page, 'Gestern')).toEqual(['Urlaub. | zeitneutral']);
+  await expect.poll(() => rowsOfDay(page, 'Gestern')).toEqual(['Urlaub. | zeitneutral']);
 });
 
 test('declining the replacement writes nothing and keeps the screen', async ({ page }) => {

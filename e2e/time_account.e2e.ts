@@ -35,16 +35,18 @@ async function tableRows(page: import('@playwright/test').Page): Promise<string[
 
 test('the year of hand-made days: month table, cards and their colours', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2025' })).toBeVisible();
-  expect(await tableRows(page)).toEqual([
-    ['Januar', '15:30', '-0:30', '0', '0', '0'],
-    ['Februar', '8:00', '0:00', '1', '0', '1'],
-    ['März', '0:00', '-8:00', '0', '1', '0'],
-    ...['April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November'].map(
-      (month) => [month, ...ZERO],
-    ),
-    ['Dezember', ...ZERO],
-    ['Jahr', '23:30', '-8:30', '1', '1', '1'],
-  ]);
+  await expect
+    .poll(() => tableRows(page))
+    .toEqual([
+      ['Januar', '15:30', '-0:30', '0', '0', '0'],
+      ['Februar', '8:00', '0:00', '1', '0', '1'],
+      ['März', '0:00', '-8:00', '0', '1', '0'],
+      ...['April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November'].map(
+        (month) => [month, ...ZERO],
+      ),
+      ['Dezember', ...ZERO],
+      ['Jahr', '23:30', '-8:30', '1', '1', '1'],
+    ]);
 
   const cards = page.getByTestId('balance-card');
   const texts = await cards.evaluateAll((all) =>
@@ -74,9 +76,12 @@ test('switching the year shows that year, the dropdown on it', async ({ page }) 
   await choose(page, 'Jahr', '2024');
   await expect(field).toHaveAttribute('data-before', 'yes');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2024' })).toBeVisible();
-  const rows = await tableRows(page);
-  expect(rows.at(-2)).toEqual(['Dezember', '4:00', '-4:00', '0', '0', '0']);
-  expect(rows.at(-1)).toEqual(['Jahr', '4:00', '-4:00', '0', '0', '0']);
+  await expect
+    .poll(async () => (await tableRows(page)).slice(-2))
+    .toEqual([
+      ['Dezember', '4:00', '-4:00', '0', '0', '0'],
+      ['Jahr', '4:00', '-4:00', '0', '0', '0'],
+    ]);
   await expect(page.getByRole('combobox', { name: 'Jahr' })).toHaveValue('2024');
 });
 

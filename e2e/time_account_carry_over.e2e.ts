@@ -56,20 +56,24 @@ test('earlier years carry into the year below its own cards, which stay as they 
   await expect(page.getByTestId('balance-card').nth(1).locator('.balance-value')).toHaveText(
     '30 von 30 Tagen',
   );
-  expect(await cardRows(page)).toEqual([
-    ['Übertrag aus Vorjahren', '-1:00 h'],
-    ['Gesamtsaldo', '-2:30 h'],
-  ]);
+  await expect
+    .poll(() => cardRows(page))
+    .toEqual([
+      ['Übertrag aus Vorjahren', '-1:00 h'],
+      ['Gesamtsaldo', '-2:30 h'],
+    ]);
   await expect(carryCard(page).locator('.total dd')).toHaveCSS('color', 'rgb(216, 67, 21)');
   await expect(carryCard(page)).not.toContainText('Resturlaub Vorjahr');
   await expectNoSeriousA11yViolations(page);
 
   await choose(page, 'Jahr', '2024');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2024' })).toBeVisible();
-  expect(await cardRows(page)).toEqual([
-    ['Übertrag aus Vorjahren', '-4:00 h'],
-    ['Gesamtsaldo', '-1:00 h'],
-  ]);
+  await expect
+    .poll(() => cardRows(page))
+    .toEqual([
+      ['Übertrag aus Vorjahren', '-4:00 h'],
+      ['Gesamtsaldo', '-1:00 h'],
+    ]);
 });
 
 test('with the carry-over of vacation on, the unused days of the year before show beside the entitlement', async ({
@@ -78,28 +82,34 @@ test('with the carry-over of vacation on, the unused days of the year before sho
   await setVacationCarryOver(page, true);
   await openFromDrawer(page, 'Zeitkonto');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2025' })).toBeVisible();
-  expect(await cardRows(page)).toEqual([
-    ['Übertrag aus Vorjahren', '-1:00 h'],
-    ['Gesamtsaldo', '-2:30 h'],
-    ['Urlaubsanspruch 2025', '30 Tage'],
-    ['Resturlaub Vorjahr', '29 Tage'],
-  ]);
+  await expect
+    .poll(() => cardRows(page))
+    .toEqual([
+      ['Übertrag aus Vorjahren', '-1:00 h'],
+      ['Gesamtsaldo', '-2:30 h'],
+      ['Urlaubsanspruch 2025', '30 Tage'],
+      ['Resturlaub Vorjahr', '29 Tage'],
+    ]);
   // 2023 held data but took no vacation: all 30 days come along into 2024.
   await choose(page, 'Jahr', '2024');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2024' })).toBeVisible();
-  expect((await cardRows(page)).slice(2)).toEqual([
-    ['Urlaubsanspruch 2024', '30 Tage'],
-    ['Resturlaub Vorjahr', '30 Tage'],
-  ]);
+  await expect
+    .poll(async () => (await cardRows(page)).slice(2))
+    .toEqual([
+      ['Urlaubsanspruch 2024', '30 Tage'],
+      ['Resturlaub Vorjahr', '30 Tage'],
+    ]);
   // The first year with data has no year before it to carry from.
   await choose(page, 'Jahr', '2023');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2023' })).toBeVisible();
-  expect(await cardRows(page)).toEqual([
-    ['Übertrag aus Vorjahren', '0:00 h'],
-    ['Gesamtsaldo', '-4:00 h'],
-    ['Urlaubsanspruch 2023', '30 Tage'],
-    ['Resturlaub Vorjahr', '0 Tage'],
-  ]);
+  await expect
+    .poll(() => cardRows(page))
+    .toEqual([
+      ['Übertrag aus Vorjahren', '0:00 h'],
+      ['Gesamtsaldo', '-4:00 h'],
+      ['Urlaubsanspruch 2023', '30 Tage'],
+      ['Resturlaub Vorjahr', '0 Tage'],
+    ]);
   await expectNoSeriousA11yViolations(page);
 });
 

@@ -8,6 +8,11 @@ export async function openProtocol(page: Page): Promise<void> {
   await expect(dayHeaders(page).first().or(page.getByText('Noch keine Einträge'))).toBeVisible();
 }
 
+/** Waits until the protocol holds the whole log, not only its first rows or none yet. */
+export async function protocolRead(page: Page): Promise<void> {
+  await expect(page.locator('[data-reads]')).toHaveAttribute('data-reads', 'done');
+}
+
 export function dayHeaders(page: Page): Locator {
   return page.getByTestId('day-header');
 }
@@ -93,13 +98,14 @@ export function tile(page: Page, text: string | RegExp): Locator {
 
 /** Drags a row from its end towards its start, as a finger would. */
 export async function swipeToDelete(page: Page, row: Locator): Promise<void> {
-  // The virtual list settles its row heights after the first paint: wait until the row
-  // stays put, or the finger lands on its neighbour.
-  let box = (await row.boundingBox())!;
-  for (let settled = 0; settled < 3;) {
+  // The virtual list settles its row heights after the first paint, and a reload shows the
+  // progress indicator in its place for a moment: wait until the row is there and stays put,
+  // or the finger lands on its neighbour.
+  let box = await row.boundingBox();
+  for (let settled = 0; settled < 3 || !box;) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const next = (await row.boundingBox())!;
-    settled = next.y === box.y ? settled + 1 : 0;
+    const next = await row.boundingBox();
+    settled = next && box && next.y === box.y ? settled + 1 : 0;
     box = next;
   }
   const y = box.y + box.height / 2;
