@@ -71,7 +71,9 @@ if (failed) {
 const browser = await run(BROWSER);
 report(browser);
 
-const count = (pattern, text) => Number(pattern.exec(text)?.[1] ?? 0);
+// eslint-disable-next-line no-control-regex
+const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+const count = (pattern, text) => Number(pattern.exec(plain(text))?.[1] ?? 0);
 const unit = results.find((result) => result.name === 'unit tests').output;
 const passed = count(/Tests\s+(\d+) passed/, unit) + count(/^\s*(\d+) passed/m, browser.output);
 const failures = count(/Tests\s+(\d+) failed/, unit) + count(/^\s*(\d+) failed/m, browser.output);
