@@ -14,6 +14,9 @@ test('still stamped in from yesterday: the home screen asks, the protocol adds t
   await stampButton(page).click();
   await expect(stampButton(page)).toHaveText('Stop');
   await expect(page.getByTestId('open-shift')).toHaveCount(0);
+  // The stamp as stored, read back by a fresh start, before the clock jumps a day.
+  await page.reload();
+  await expect(stampButton(page)).toHaveText('Stop');
 
   await page.clock.fastForward('25:30:00');
   const line = page.getByTestId('open-shift');

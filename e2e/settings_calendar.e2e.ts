@@ -33,9 +33,12 @@ async function chooseState(page: Page, name: string): Promise<void> {
   const option = page.getByRole('option', { name, exact: true });
   const list = page.locator('.v-overlay--active .v-list');
   await expect(list).toBeVisible();
-  // The list scrolls itself to the chosen state as it opens, and a row may be replaced just
-  // as it is clicked: step down through it, from the top again at its end, until the row is
-  // there and takes the click.
+  // The list scrolls itself to the chosen state once its opening transition has ended.
+  await expect
+    .poll(() => list.evaluate((el) => el.closest('.v-overlay__content')!.getAnimations().length))
+    .toBe(0);
+  // A row may still be replaced just as it is clicked: step down through the list, from the
+  // top again at its end, until the row is there and takes the click.
   await expect(async () => {
     if ((await option.count()) === 0) {
       await list.evaluate(async (el) => {
@@ -126,9 +129,6 @@ test('a minus sign chosen on a zero balance waits for the hours', async ({ page 
 });
 
 test('Bundesland and its regional days, saved at once', async ({ page }) => {
-  // Five states chosen in turn, an accessibility scan and a second screen: on a busy
-  // machine that is more than the default half minute.
-  test.setTimeout(60_000);
   await openFromDrawer(page, 'Einstellungen');
   await chooseState(page, 'Bayern');
   await expect(regionalDays(page)).toHaveCount(2);
