@@ -35,7 +35,19 @@ async function chooseState(page: Page, name: string): Promise<void> {
   await expect(list).toBeVisible();
   // The list scrolls itself to the chosen state once its opening transition has ended.
   await expect
-    .poll(() => list.evaluate((el) => el.closest('.v-overlay__content')!.getAnimations().length))
+    .poll(() =>
+      list.evaluate(
+        (el) =>
+          el
+            .closest('.v-overlay__content')!
+            .getAnimations({ subtree: true })
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
     .toBe(0);
   // A row may still be replaced just as it is clicked: step down through the list, from the
   // top again at its end, until the row is there and takes the click.
@@ -141,7 +153,18 @@ test('Bundesland and its regional days, saved at once', async ({ page }) => {
       value: ['assumption'],
     });
   await expectNoSeriousA11yViolations(page);
+});
 
+test('another Bundesland brings its own regional days, "keins" none', async ({ page }) => {
+  await page.evaluate(() => {
+    localStorage.setItem('horalog.federal_state', JSON.stringify({ kind: 'string', value: 'BY' }));
+    localStorage.setItem(
+      'horalog.regional_holidays',
+      JSON.stringify({ kind: 'stringList', value: ['assumption'] }),
+    );
+  });
+  await openFromDrawer(page, 'Einstellungen');
+  await expect(page.getByRole('checkbox', { name: /Mariä Himmelfahrt/ })).toBeChecked();
   await chooseState(page, 'Sachsen');
   await expect(regionalDays(page)).toHaveCount(1);
   await expect(page.getByRole('checkbox', { name: /Fronleichnam/ })).not.toBeChecked();
