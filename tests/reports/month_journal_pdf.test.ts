@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MonthJournalData, buildMonthJournal } from '../../src/reports/month_journal';
 import { MonthJournalPdf } from '../../src/reports/month_journal_pdf';
 import { nodeJournalFonts, pageView, readPdf, type ReadPdf } from '../support/journal_pdf';
@@ -55,8 +55,15 @@ const unrecorded = (label: string) => `${label} |  |  |  |  | 8:00 | `;
 const free = (label: string) => `${label} |  |  |  |  |  | `;
 
 describe('MonthJournalPdf.build', () => {
-  it('lays a month out on one A4 landscape page as a reader sees it', async () => {
-    const pdf = await pdfOf(MARCH);
+  // The first build loads the PDF builder, the font engine and the reader, which takes
+  // seconds on a busy machine; March is read by several tests, so it is built once here.
+  let march: ReadPdf;
+  beforeAll(async () => {
+    march = await pdfOf(MARCH);
+  }, 60_000);
+
+  it('lays a month out on one A4 landscape page as a reader sees it', () => {
+    const pdf = march;
     expect([pdf.pageCount, pdf.width, pdf.height]).toEqual([1, 841.89, 595.28]);
     expect(pdf.info).toMatchObject({
       Title: 'Erika Mustermann - Monatsjournal März 2025',
@@ -122,11 +129,11 @@ describe('MonthJournalPdf.build', () => {
       '19.03.  Weniger als 11 Stunden Ruhezeit (10:59 h) vor Arbeitsbeginn - § 5 ArbZG',
       FOOTNOTE,
     ]);
-    expect(pageView((await pdfOf(MARCH)).texts)).not.toContain('Hinweise zum Arbeitszeitgesetz');
+    expect(pageView(march.texts)).not.toContain('Hinweise zum Arbeitszeitgesetz');
   });
 
-  it('draws each text in its size and colour, and each row on its background', async () => {
-    const pdf = await pdfOf(MARCH);
+  it('draws each text in its size and colour, and each row on its background', () => {
+    const pdf = march;
     const styleOf = (text: string) => {
       const found = pdf.texts.find((t) => t.text === text);
       return found && `${found.text}: ${found.size} ${found.color}`;

@@ -94,37 +94,66 @@ async function write(store: WorkDatabase, step: Op): Promise<void> {
   }
 }
 
+/**
+ * Runs `ops` on two fresh stores, one maintained incrementally and one by full passes, and
+ * compares them after every pass and at the end.
+ */
+async function sameAsFullPass(ops: readonly Op[]): Promise<void> {
+  usePreferences(new MemoryPreferences());
+  await new WorkSettings({}).save();
+  const clock = { now: START };
+  const incremental = new WorkDatabase(await NodeSqlitePlatform.create());
+  const full = new WorkDatabase(await NodeSqlitePlatform.create());
+  const a = new WorkTimeService(incremental, () => clock.now);
+  const b = new WorkTimeService(full, () => clock.now);
+  for (const step of [...ops, { op: 'pass' } as const]) {
+    if (step.op === 'clock') {
+      clock.now = new Date(clock.now.getTime() + step.minutes * 60_000);
+    } else if (step.op === 'settings') {
+      const targets = [step.monday, 480, 480, 480, 480, 0, 0];
+      await new WorkSettings({
+        pauseAfterMinutes: step.pauseAfterMinutes,
+        weekdaySollMinutes: targets,
+      }).save();
+    } else if (step.op === 'pass') {
+      expect(await a.ensureAutoPauses()).toBe(await b.ensureAutoPauses({ full: true }));
+      expect(await storedRows(incremental)).toEqual(await storedRows(full));
+    } else {
+      await write(incremental, step);
+      await write(full, step);
+    }
+  }
+}
+
+const stamp = (type: EventType, day: number, minute: number): Op => ({
+  op: 'insert',
+  type,
+  day,
+  minute,
+  minutes: null,
+});
+
 describe('the incremental maintenance pass', () => {
+  // Histories on which a pass that planned too few days went wrong.
+  it.each<[string, Op[]]>([
+    [
+      'a stamp-out ending a shift begun on a day already maintained',
+      [stamp('in', -1, 0), { op: 'pass' }, stamp('out', 0, 0)],
+    ],
+    [
+      'a stamp-in written before the shifts of days already maintained',
+      [stamp('out', -1, 1), stamp('in', 0, 0), { op: 'pass' }, stamp('in', -2, 0)],
+    ],
+  ])('leaves the store the full pass leaves after %s', async (_, ops) => {
+    await sameAsFullPass(ops);
+  });
+
+  // About 36 ms a run, nearly all of it two fresh stores; fewer runs miss a pass that
+  // leaves out the day of the stamp before a change (found after 15 to 315 runs).
   it('leaves exactly the store the full pass leaves, on random histories of writes and clock moves', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(op, { maxLength: 40 }), async (ops) => {
-        usePreferences(new MemoryPreferences());
-        await new WorkSettings({}).save();
-        const clock = { now: START };
-        const incremental = new WorkDatabase(await NodeSqlitePlatform.create());
-        const full = new WorkDatabase(await NodeSqlitePlatform.create());
-        const a = new WorkTimeService(incremental, () => clock.now);
-        const b = new WorkTimeService(full, () => clock.now);
-        for (const step of [...ops, { op: 'pass' } as const]) {
-          if (step.op === 'clock') {
-            clock.now = new Date(clock.now.getTime() + step.minutes * 60_000);
-          } else if (step.op === 'settings') {
-            const targets = [step.monday, 480, 480, 480, 480, 0, 0];
-            await new WorkSettings({
-              pauseAfterMinutes: step.pauseAfterMinutes,
-              weekdaySollMinutes: targets,
-            }).save();
-          } else if (step.op === 'pass') {
-            expect(await a.ensureAutoPauses()).toBe(await b.ensureAutoPauses({ full: true }));
-            expect(await storedRows(incremental)).toEqual(await storedRows(full));
-          } else {
-            await write(incremental, step);
-            await write(full, step);
-          }
-        }
-      }),
-      { numRuns: 150 },
-    );
+    await fc.assert(fc.asyncProperty(fc.array(op, { maxLength: 40 }), sameAsFullPass), {
+      numRuns: 150,
+    });
   }, 60_000);
 
   async function maintainedLongDay(settings: Partial<WorkSettingsFields> = {}) {

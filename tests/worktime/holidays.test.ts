@@ -1,5 +1,5 @@
 import Holidays from 'date-holidays';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { formatLocalDate } from '../../src/models/local_time';
 import {
   FEDERAL_STATES,
@@ -14,14 +14,48 @@ import {
 // The reference library is a test oracle only: it is a dev dependency and never reaches
 // the app (the build check looks for its data in the bundle).
 
-/** The reference's public holidays as yyyy-MM-dd. */
+const YEARS = Array.from({ length: 13 }, (_, i) => 2018 + i);
+
+/** States with regional days opted into, and the reference's region that keeps the same. */
+const REGIONS: readonly [FederalState, RegionalHoliday[], string][] = [
+  ['BY', ['assumption'], 'KATH'],
+  ['BY', ['assumption', 'augsburg_peace'], 'A'],
+  ['SN', ['corpus_christi'], 'BZ'],
+  ['TH', ['corpus_christi'], 'EIC'],
+  ['TH', ['corpus_christi'], 'WAK'],
+];
+
+const referenceDays = new Map<string, string[]>();
+const referenceEaster = new Map<number, string>();
+
+/** The reference's public holidays as yyyy-MM-dd, for a year of YEARS. */
 function reference(year: number, state: FederalState, region?: string): string[] {
-  const lib = region ? new Holidays('DE', state, region) : new Holidays('DE', state);
-  return lib
-    .getHolidays(year)
-    .filter((day) => day.type === 'public')
-    .map((day) => day.date.slice(0, 10));
+  const days = referenceDays.get(`${state} ${region ?? ''} ${year}`);
+  if (!days) throw new Error(`no reference table for ${state} ${region ?? ''} ${year}`);
+  return days;
 }
+
+// The reference computes slowly (a few milliseconds a year and state, many times that on
+// a busy machine), so its tables are built once, before the tests compare against them.
+beforeAll(() => {
+  const table = (state: FederalState, region?: string) => {
+    const lib = region ? new Holidays('DE', state, region) : new Holidays('DE', state);
+    for (const year of YEARS) {
+      const days = lib
+        .getHolidays(year)
+        .filter((day) => day.type === 'public')
+        .map((day) => day.date.slice(0, 10));
+      referenceDays.set(`${state} ${region ?? ''} ${year}`, days);
+    }
+  };
+  for (const { code } of FEDERAL_STATES) table(code);
+  for (const [state, , region] of REGIONS) table(state, region);
+  const brandenburg = new Holidays('DE', 'BB');
+  for (let year = 2000; year <= 2099; year++) {
+    const sunday = brandenburg.getHolidays(year).find((day) => day.name === 'Ostersonntag');
+    if (sunday) referenceEaster.set(year, sunday.date.slice(0, 10));
+  }
+}, 60_000);
 
 const ours = (year: number, state: FederalState, regional: RegionalHoliday[] = []) =>
   holidaysOf(year, state, regional).map((day) => formatLocalDate(day.date));
@@ -40,7 +74,6 @@ const INTENDED_DIFFERENCES: readonly { state: FederalState; date: string; why: s
   },
 ];
 
-const YEARS = Array.from({ length: 13 }, (_, i) => 2018 + i);
 const without = (dates: string[], state: FederalState) =>
   dates.filter((date) => !INTENDED_DIFFERENCES.some((d) => d.state === state && d.date === date));
 
@@ -64,13 +97,7 @@ describe('holiday table', () => {
     }
   });
 
-  it.each<[FederalState, RegionalHoliday[], string]>([
-    ['BY', ['assumption'], 'KATH'],
-    ['BY', ['assumption', 'augsburg_peace'], 'A'],
-    ['SN', ['corpus_christi'], 'BZ'],
-    ['TH', ['corpus_christi'], 'EIC'],
-    ['TH', ['corpus_christi'], 'WAK'],
-  ])('%s with %j matches the reference region %s', (state, regional, region) => {
+  it.each(REGIONS)('%s with %j matches the reference region %s', (state, regional, region) => {
     for (const year of YEARS) {
       expect(ours(year, state, regional), `${year}`).toEqual(reference(year, state, region));
     }
@@ -170,10 +197,7 @@ describe('holiday table', () => {
 
   it('computes Easter Sunday for 2000–2099 as the reference does', () => {
     for (let year = 2000; year <= 2099; year++) {
-      const sunday = new Holidays('DE', 'BB')
-        .getHolidays(year)
-        .find((day) => day.name === 'Ostersonntag')!;
-      expect(formatLocalDate(easterSunday(year)), `${year}`).toBe(sunday.date.slice(0, 10));
+      expect(formatLocalDate(easterSunday(year)), `${year}`).toBe(referenceEaster.get(year));
     }
   });
 

@@ -206,6 +206,22 @@ describe('addSpecialDays on occupied days', () => {
       ['in 2025-02-27T09:00', 'out 2025-03-02T23:59', ...SICK_WEEK],
     ],
     [
+      'a shift left open ends on the day before a special day that precedes the write',
+      [
+        ['in', at(2025, 2, 27, 9)],
+        ['vacation', at(2025, 3, 2, 12), 0],
+      ],
+      ['in 2025-02-27T09:00', 'out 2025-03-01T23:59', 'vacation 2025-03-02T12:00 0', ...SICK_WEEK],
+    ],
+    [
+      'a shift whose stamp-out lay on a replaced day is ended before the write',
+      [
+        ['in', at(2025, 3, 1, 9)],
+        ['out', at(2025, 3, 4, 10)],
+      ],
+      ['in 2025-03-01T09:00', 'out 2025-03-02T23:59', ...SICK_WEEK],
+    ],
+    [
       'a shift begun at midnight of a replaced day is no shift left open before it',
       [['in', at(2025, 3, 3)]],
       SICK_WEEK,

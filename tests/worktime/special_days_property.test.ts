@@ -6,9 +6,11 @@ import { closingDay } from '../../src/worktime/special_days';
 import { engine } from '../support/engine';
 import { at } from '../support/store';
 
-// Two weeks of March 2025, Saturday the 1st to Friday the 14th.
+// A week of March 2025, Saturday the 1st to Friday the 7th: few enough days that shifts,
+// special days and the write meet often. A write that ended an open shift on a special
+// day was found after a median of 80 runs here, against 160 over two weeks.
 const START = at(2025, 3, 1);
-const DAYS = 14;
+const DAYS = 7;
 const dayAt = (offset: number, minute = 0) =>
   new Date(addLocalDays(START, offset).getTime() + minute * 60_000);
 
@@ -88,7 +90,7 @@ describe('special days over random stores', () => {
         });
         expect(mixedDays(await db.allEvents(true))).toEqual([]);
       }),
-      { numRuns: 300 },
+      { numRuns: 150 },
     );
   }, 120_000);
 });
