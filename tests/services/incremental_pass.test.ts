@@ -9,7 +9,7 @@ import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { engine, storedEvents } from '../support/engine';
-import { DATABASE_PATH, at, storedRows } from '../support/store';
+import { DATABASE_PATH, at, storeOnSharedDevice, storedRows } from '../support/store';
 
 type Op =
   | { op: 'insert'; type: EventType; day: number; minute: number; minutes: number | null }
@@ -102,8 +102,8 @@ async function sameAsFullPass(ops: readonly Op[]): Promise<void> {
   usePreferences(new MemoryPreferences());
   await new WorkSettings({}).save();
   const clock = { now: START };
-  const incremental = new WorkDatabase(await NodeSqlitePlatform.create());
-  const full = new WorkDatabase(await NodeSqlitePlatform.create());
+  const incremental = await storeOnSharedDevice();
+  const full = await storeOnSharedDevice();
   const a = new WorkTimeService(incremental, () => clock.now);
   const b = new WorkTimeService(full, () => clock.now);
   for (const step of [...ops, { op: 'pass' } as const]) {
@@ -148,11 +148,11 @@ describe('the incremental maintenance pass', () => {
     await sameAsFullPass(ops);
   });
 
-  // About 36 ms a run, nearly all of it two fresh stores; fewer runs miss a pass that
-  // leaves out the day of the stamp before a change (found after 15 to 315 runs).
+  // A pass that left out the day of the stamp before a change was found after 15 to 315
+  // runs (median 110); fewer runs would mostly miss it.
   it('leaves exactly the store the full pass leaves, on random histories of writes and clock moves', async () => {
     await fc.assert(fc.asyncProperty(fc.array(op, { maxLength: 40 }), sameAsFullPass), {
-      numRuns: 150,
+      numRuns: 300,
     });
   }, 60_000);
 

@@ -5,7 +5,7 @@ import { addLocalDays, formatLocalDate, startOfLocalDay } from '../../src/models
 import type { EventType } from '../../src/models/work_event';
 import { LocationStore } from '../../src/settings/location_store';
 import { startUp } from '../../src/services/start_up';
-import { engine, storedEvents } from '../support/engine';
+import { engine, engineOnSharedDevice, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
 async function stamp(store: WorkDatabase, shifts: [Date, Date][]): Promise<void> {
@@ -186,7 +186,7 @@ describe('homeFigures', () => {
       fc.asyncProperty(fc.array(event, { maxLength: 30 }), minute, async (list, nowMinute) => {
         const start = at(2025, 3, 15).getTime();
         const now = new Date(start + nowMinute * 60_000);
-        const { store, service } = await engine(now, { weekdaySollMinutes: TARGETS });
+        const { store, service } = await engineOnSharedDevice(now, { weekdaySollMinutes: TARGETS });
         for (const { type, minute: m, minutes } of list) {
           await store.insertEvent(type, {
             at: new Date(start + m * 60_000),

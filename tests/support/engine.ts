@@ -5,7 +5,7 @@ import { MemoryPreferences, usePreferences } from '../../src/platform/preference
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import type { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
-import { freshStore } from './store';
+import { freshStore, storeOnSharedDevice } from './store';
 
 /** "type yyyy-MM-ddTHH:mm minutes" per event, for comparing whole stores at a glance. */
 export function listed(list: readonly WorkEvent[]): string[] {
@@ -41,6 +41,17 @@ export async function engine(
     setSettings,
     platform,
   };
+}
+
+/** As `engine`, with the store a file of its own on a shared device: for property tests. */
+export async function engineOnSharedDevice(
+  now: Date,
+  settings: Partial<WorkSettingsFields> = {},
+): Promise<{ store: WorkDatabase; service: WorkTimeService }> {
+  usePreferences(new MemoryPreferences());
+  await new WorkSettings(settings).save();
+  const store = await storeOnSharedDevice();
+  return { store, service: new WorkTimeService(store, () => now) };
 }
 
 /** Every stored event, ascending, as `listed` shows it. */

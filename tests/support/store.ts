@@ -13,6 +13,25 @@ export async function freshStore(): Promise<{ store: WorkDatabase; platform: Nod
   return { store: new WorkDatabase(platform), platform };
 }
 
+let sharedDevice: Promise<NodeSqlitePlatform> | undefined;
+let sharedStores = 0;
+
+/**
+ * A fresh, empty store opened through the real open/upgrade code, as a file of its own on
+ * one device shared within the test file. For property tests that open hundreds of
+ * stores: a device of its own (a new wasm instance) takes about 10 ms, most of their time.
+ */
+export async function storeOnSharedDevice(): Promise<WorkDatabase> {
+  sharedDevice ??= NodeSqlitePlatform.create();
+  const device = await sharedDevice;
+  const prefix = `store${++sharedStores}-`;
+  return new WorkDatabase({
+    documentsDirectory: () => device.documentsDirectory(),
+    joinPath: (directory, name) => device.joinPath(directory, prefix + name),
+    openConnection: (path) => device.openConnection(path),
+  });
+}
+
 /** The bytes of a committed fixture file under tests/fixtures. */
 export function fixtureBytes(name: string): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { addLocalDays, formatLocalDate } from '../../src/models/local_time';
 import { SPECIAL_TYPES, WorkEvent, type SpecialType } from '../../src/models/work_event';
 import { closingDay } from '../../src/worktime/special_days';
-import { engine } from '../support/engine';
+import { engineOnSharedDevice } from '../support/engine';
 import { at } from '../support/store';
 
 // A week of March 2025, Saturday the 1st to Friday the 7th: few enough days that shifts,
 // special days and the write meet often. A write that ended an open shift on a special
-// day was found after a median of 80 runs here, against 160 over two weeks.
+// day was found here after a median of 80 runs (at most 379), over two weeks after 160.
 const START = at(2025, 3, 1);
 const DAYS = 7;
 const dayAt = (offset: number, minute = 0) =>
@@ -59,7 +59,7 @@ describe('special days over random stores', () => {
   it('leave every day work, one special kind or free, whatever they replace', async () => {
     await fc.assert(
       fc.asyncProperty(store, write, async ({ shifts, lastOpen, specials }, range) => {
-        const { store: db, service } = await engine(at(2025, 3, 20, 9));
+        const { store: db, service } = await engineOnSharedDevice(at(2025, 3, 20, 9));
         const stampDays = new Set<string>();
         let cursor = 0;
         const ordered = [...shifts].sort(
@@ -90,7 +90,7 @@ describe('special days over random stores', () => {
         });
         expect(mixedDays(await db.allEvents(true))).toEqual([]);
       }),
-      { numRuns: 150 },
+      { numRuns: 300 },
     );
   }, 120_000);
 });
