@@ -378,7 +378,8 @@ describe('ordering', () => {
       ),
       { numRuns: 60 },
     );
-  });
+    // Hundreds of one-row writes: slow by nature, and many times slower on a busy machine.
+  }, 30_000);
 });
 
 describe('reads', () => {

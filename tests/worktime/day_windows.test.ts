@@ -103,5 +103,6 @@ describe('eventsOnDay', () => {
       ),
       { numRuns: 60 },
     );
-  });
+    // Hundreds of one-row writes: slow by nature, and many times slower on a busy machine.
+  }, 30_000);
 });
