@@ -42,7 +42,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  workers: process.env['CI'] ? 4 : undefined,
+  // Half the cores: the browsers' own processes and the app's worker need the other half.
+  workers: '50%',
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -62,7 +63,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    trace: 'retain-on-failure',
+    // Recording a trace of every test costs a sixth of the run; `--trace=retain-on-failure`
+    // brings it back when a failure needs one.
+    trace: 'off',
     // The service worker would answer routed test pages with the app; offline tests allow it.
     serviceWorkers: 'block',
   },

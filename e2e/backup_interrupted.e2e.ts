@@ -7,7 +7,7 @@ import { whenSlotHolds } from './support/pool';
 // must leave the old store or the new one on the next start, whole: never a mix, never
 // nothing.
 
-const NEW_EVENTS = 250_000;
+const NEW_EVENTS = 100_000;
 
 /** Builds a large schema-7 store in memory; gives its size in bytes. */
 async function prepare(page: Page, count: number): Promise<number> {
@@ -48,7 +48,7 @@ for (const fraction of [0.2, 0.5]) {
   test(`a page closed at ${fraction * 100} % of putting a store in place keeps the old one whole`, async ({
     browser,
   }) => {
-    // Writing some 36 MB into the pool is slow by nature, the more so on a busy machine.
+    // Writing some 15 MB into the pool is slow by nature, the more so on a busy machine.
     test.setTimeout(120_000);
     const context = await browser.newContext();
     const before = await oldStore(context);

@@ -1,17 +1,18 @@
-// `npm test`: the checks that need no build run beside the unit tests and the build, then the
-// browser tests run on that build. Each task's output is shown whole when it ends, with its
-// time; the first failure stops the rest.
+// `npm test`: the type check, the linter and the unit tests run beside the build, and the
+// browser tests start on that build as soon as it is there. Each task's output is shown whole
+// when it ends, with its time; the first failure stops the rest.
 import { spawn } from 'node:child_process';
 
-const STATIC = [
+const BUILD = ['build', 'npm', ['run', '--silent', 'build']];
+const CHECKS = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
-  ['build', 'npm', ['run', '--silent', 'build']],
 ];
 const BROWSER = ['browser tests', 'npx', ['playwright', 'test']];
 
 const running = new Set();
+let failed = null;
 
 function run([name, command, args]) {
   const started = performance.now();
@@ -25,10 +26,10 @@ function run([name, command, args]) {
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   return new Promise((resolve) => {
-    child.on('close', (code, signal) => {
+    child.on('close', (code) => {
       running.delete(child);
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      resolve({ name, ok: code === 0, seconds, output, signal });
+      resolve(settle({ name, ok: code === 0, seconds, output }));
     });
   });
 }
@@ -43,8 +44,21 @@ function stopAll() {
   }
 }
 
-function report({ name, ok, seconds, output }) {
-  process.stdout.write(`\n── ${name}: ${ok ? 'ok' : 'FAILED'} in ${seconds} s ──\n${output}`);
+/** Shows a task's output; the first failure stops every task still running. */
+function settle(result) {
+  if (failed && !result.ok) {
+    process.stdout.write(`\n── ${result.name}: stopped ──\n`);
+    return result;
+  }
+  const verdict = result.ok ? 'ok' : 'FAILED';
+  process.stdout.write(
+    `\n── ${result.name}: ${verdict} in ${result.seconds} s ──\n${result.output}`,
+  );
+  if (!result.ok) {
+    failed = result;
+    stopAll();
+  }
+  return result;
 }
 
 process.on('SIGINT', () => {
@@ -53,32 +67,21 @@ process.on('SIGINT', () => {
 });
 
 const begun = performance.now();
-const tasks = STATIC.map((task) =>
-  run(task).then((result) => {
-    if (result.signal) return result;
-    report(result);
-    if (!result.ok) stopAll();
-    return result;
-  }),
-);
-const results = await Promise.all(tasks);
-const failed = results.find((result) => !result.ok && !result.signal);
+const building = run(BUILD);
+const browsing = building.then((build) => (build.ok && !failed ? run(BROWSER) : null));
+const results = await Promise.all([...CHECKS.map(run), building, browsing]);
 if (failed) {
-  process.stdout.write(`\n${failed.name} failed: the browser tests did not run.\n`);
+  process.stdout.write(`\n${failed.name} failed.\n`);
   process.exit(1);
 }
 
-const browser = await run(BROWSER);
-report(browser);
-
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
-const count = (pattern, text) => Number(pattern.exec(plain(text))?.[1] ?? 0);
-const unit = results.find((result) => result.name === 'unit tests').output;
-const passed = count(/Tests\s+(\d+) passed/, unit) + count(/^\s*(\d+) passed/m, browser.output);
-const failures = count(/Tests\s+(\d+) failed/, unit) + count(/^\s*(\d+) failed/m, browser.output);
+const count = (pattern, name) =>
+  Number(pattern.exec(plain(results.find((r) => r.name === name).output))?.[1] ?? 0);
+const passed =
+  count(/Tests\s+(\d+) passed/, 'unit tests') + count(/^\s*(\d+) passed/m, 'browser tests');
 const total = ((performance.now() - begun) / 1000).toFixed(1);
-const times = [...results, browser].map((result) => `${result.name} ${result.seconds} s`);
+const times = results.map((result) => `${result.name} ${result.seconds} s`);
 process.stdout.write(`\n${times.join(', ')}; all in ${total} s\n`);
-process.stdout.write(`tests: ${passed} passed, ${failures} failed\n`);
-process.exit(browser.ok ? 0 : 1);
+process.stdout.write(`tests: ${passed} passed, 0 failed\n`);
