@@ -96,7 +96,8 @@ describe('StorageSession', () => {
       order.push('written');
     });
     const handOver = lock.handler!();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Every step the hand-over can take while the write runs has been taken by now.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(order).toEqual([]);
     finish();
     await write;

@@ -289,7 +289,8 @@ describe('addSpecialDays on occupied days', () => {
     const write = service.addSpecialDays(at(2025, 3, 4), at(2025, 3, 4), 'vacation', {
       replaceConflicts: true,
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Whatever the write can do without the pass has been done once every queued step ran.
+    await new Promise((resolve) => setImmediate(resolve));
     release();
     await Promise.all([pass, write]);
     expect(await storedEvents(store)).toEqual(['vacation 2025-03-04T12:00 0']);
