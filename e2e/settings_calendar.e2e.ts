@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { back, choose, openFromDrawer, snackbar } from './support/screens';
+import { back, choose, openFromDrawer, openListSettled, snackbar } from './support/screens';
 import { useStoredEvents } from './support/store';
 
 // One short day in 2025: 08:00–15:30 less the 1 h pause is 6:30, 1:30 below the 8 h target.
@@ -31,24 +31,8 @@ async function chooseState(page: Page, name: string): Promise<void> {
     .locator('xpath=ancestor::div[contains(@class, "v-field ")][1]')
     .click();
   const option = page.getByRole('option', { name, exact: true });
-  const list = page.locator('.v-overlay--active .v-list');
-  await expect(list).toBeVisible();
   // The list scrolls itself to the chosen state once its opening transition has ended.
-  await expect
-    .poll(() =>
-      list.evaluate(
-        (el) =>
-          el
-            .closest('.v-overlay__content')!
-            .getAnimations({ subtree: true })
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
+  const list = await openListSettled(page);
   // A row may still be replaced just as it is clicked: step down through the list, from the
   // top again at its end, until the row is there and takes the click.
   await expect(async () => {

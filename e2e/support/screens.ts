@@ -13,6 +13,31 @@ export async function openFromDrawer(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
+/**
+ * Waits until the open dropdown's list has ended its opening transition: until then its rows
+ * still move and are laid out anew, so a click can land between them.
+ */
+export async function openListSettled(page: Page): Promise<Locator> {
+  const list = page.locator('.v-overlay--active .v-list');
+  await expect(list).toBeVisible();
+  await expect
+    .poll(() =>
+      list.evaluate(
+        (el) =>
+          el
+            .closest('.v-overlay__content')!
+            .getAnimations({ subtree: true })
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  return list;
+}
+
 /** Picks `option` in the dropdown labelled `label`. */
 export async function choose(scope: Page | Locator, label: string, option: string): Promise<void> {
   const page = 'page' in scope ? scope.page() : scope;
@@ -21,6 +46,7 @@ export async function choose(scope: Page | Locator, label: string, option: strin
     .getByRole('combobox', { name: label, exact: true })
     .locator('xpath=ancestor::div[contains(@class, "v-field ")][1]')
     .click();
+  await openListSettled(page);
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
