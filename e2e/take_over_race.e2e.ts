@@ -7,17 +7,31 @@ import { OTHER_TAB_TEXT, openHome, stampButton } from './support/app';
 const MOMENTS = [
   'before the other tab asks',
   'as the request reaches the owner, before the app handles it',
+  'as the owner lets go of its files',
   'once the lock has changed hands',
 ] as const;
 type Moment = (typeof MOMENTS)[number];
 
-type TapWindow = Window & { onTakeOverRequest?: () => void; tapped: Promise<boolean> };
+type TapWindow = Window & {
+  onTakeOverRequest?: () => void;
+  onRelease?: () => void;
+  tapped: Promise<boolean>;
+};
 
-/** A listener on the hand-over channel that is there before the app's own, so it runs first. */
+/**
+ * A listener on the hand-over channel that is there before the app's own, so it runs first,
+ * and a look at what the app asks of its database worker, to see it let go of the files.
+ */
 async function listenFirst(owner: Page): Promise<void> {
   await owner.addInitScript(() => {
+    const w = window as unknown as TapWindow;
     const channel = new BroadcastChannel('horalog-database');
-    channel.onmessage = () => (window as unknown as TapWindow).onTakeOverRequest?.();
+    channel.onmessage = () => w.onTakeOverRequest?.();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      post.call(this, message, ...rest);
+      if ((message as { request?: { op?: string } })?.request?.op === 'release') w.onRelease?.();
+    };
   });
 }
 
@@ -34,6 +48,15 @@ function armTap(owner: Page, moment: Moment): Promise<void> {
     };
     if (moment === 'before the other tab asks') {
       w.tapped = Promise.resolve(tap());
+      return;
+    }
+    if (moment === 'as the owner lets go of its files') {
+      w.tapped = new Promise<boolean>((resolve) => {
+        w.onRelease = () => {
+          w.onRelease = undefined;
+          resolve(tap());
+        };
+      });
       return;
     }
     const [held] = (await navigator.locks.query()).held ?? [];

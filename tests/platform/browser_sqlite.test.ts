@@ -17,6 +17,7 @@ class FakeWorker {
   onmessage: ((event: { data: WorkerReply }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   terminated = false;
+  readonly ops: string[] = [];
   private readonly engine = new SqliteEngine(sqlite3, (path) => new sqlite3.oo1.DB(path, 'c'));
 
   constructor() {
@@ -24,6 +25,7 @@ class FakeWorker {
   }
 
   postMessage({ id, request }: WorkerMessage): void {
+    this.ops.push(request.op);
     queueMicrotask(() => {
       let reply: WorkerReply;
       try {
@@ -101,5 +103,15 @@ describe('BrowserSqlitePlatform', () => {
       'Die Daten wurden an einen anderen Tab übergeben.',
     );
     expect(started[0]?.terminated).toBe(true);
+  });
+
+  it('asks the worker to close its connections before it ends it', async () => {
+    const platform = new BrowserSqlitePlatform();
+    await platform.openConnection('/a.db');
+    await platform.release();
+    expect({ last: started[0]?.ops.at(-1), terminated: started[0]?.terminated }).toEqual({
+      last: 'release',
+      terminated: true,
+    });
   });
 });

@@ -94,9 +94,14 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
 
   /** Closes every connection and frees the files for another tab. Later calls fail. */
   async release(): Promise<void> {
+    if (!this.worker) {
+      this.released = true;
+      return;
+    }
+    // Asked before the flag is set, which refuses every later request, this one included.
+    const closing = this.send({ op: 'release' }).catch(() => undefined);
     this.released = true;
-    if (!this.worker) return;
-    await Promise.race([this.send({ op: 'release' }).catch(() => undefined), sleep(2000)]);
+    await Promise.race([closing, sleep(2000)]);
     this.terminate(releasedError());
   }
 
