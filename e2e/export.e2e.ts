@@ -4,15 +4,17 @@ import { openFromDrawer, snackbar } from './support/screens';
 import { saveAsDownload, useStoredEvents } from './support/store';
 
 const WEDNESDAY = new Date('2025-03-12T09:00:00');
+// A location a spreadsheet would run as a formula (a link), with a ";" that would add a column.
+const LINK = '=HYPERLINK("http://x.invalid/";"Büro")';
 const ONE_DAY = [
-  ['in', '2025-03-03T08:00:00.000', 'Büro; Nord', null],
-  ['out', '2025-03-03T16:30:00.000', 'Büro; Nord', null],
+  ['in', '2025-03-03T08:00:00.000', LINK, null],
+  ['out', '2025-03-03T16:30:00.000', LINK, null],
 ] as const;
 
 // The stored day, its automatic pause and minus hours, and the month row.
 const EXPECTED_CSV =
   'day;location;in;out;duration;pause;day_net;overtime\n' +
-  '2025-03-03;Büro, Nord;08:00;16:30;08:30;;;\n' +
+  `2025-03-03;'=HYPERLINK("http://x.invalid/","Büro");08:00;16:30;08:30;;;\n` +
   '2025-03-03;Pause;;;-1:00;;;\n' +
   '2025-03-03;Minusstunden;;;-0:30;1:00;7:30;-0:30\n' +
   '2025-03-31;Monatssumme;;;7:30;168:00;7:30;-0:30\n';

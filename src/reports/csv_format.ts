@@ -23,6 +23,19 @@ export interface CsvSessionRow {
   readonly kind: CsvRowKind;
 }
 
+// A spreadsheet reads a cell that begins with one of these as a formula (a live link, a
+// command); the usual guard is a leading apostrophe, which shows the text as it was typed.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A location as a CSV cell: a ";" would add a column, so it becomes ","; a text that a
+ * spreadsheet would run as a formula gets an apostrophe in front. Figures never pass here.
+ */
+export function csvTextCell(text: string): string {
+  const cell = text.replaceAll(';', ',');
+  return FORMULA_START.test(cell) ? `'${cell}` : cell;
+}
+
 /**
  * Minutes as H:MM, with `padHours` as HH:MM, and with `signed` a "-" in front of a
  * negative span. Fractions of a minute are cut toward zero.

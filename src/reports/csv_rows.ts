@@ -6,7 +6,7 @@ import {
   type DayKey,
   type WorkEvent,
 } from '../models/work_event';
-import { CsvRowKind, formatCsvHm, type CsvSessionRow } from './csv_format';
+import { CsvRowKind, csvTextCell, formatCsvHm, type CsvSessionRow } from './csv_format';
 import type { DayTimeStats } from '../worktime/day_stats';
 import { EventsByDay } from '../worktime/events_by_day';
 import {
@@ -75,7 +75,7 @@ export function buildCsvSessionRows(
     const { start, day, location } = open;
     const minutes = minutesBetween(start, end ?? truncateToMinute(now));
     rowsOf(day).work.push(
-      row(day, location.replaceAll(';', ','), CsvRowKind.work, {
+      row(day, csvTextCell(location), CsvRowKind.work, {
         inTime: clock(start),
         outTime: end ? clock(end) : '',
         duration: formatCsvHm(minutes, { padHours: true }),

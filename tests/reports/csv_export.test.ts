@@ -171,6 +171,32 @@ describe('buildCsvSessionRows', () => {
       ],
     ],
     [
+      'a work location a spreadsheet would run as a formula gets an apostrophe; the figures keep their sign',
+      [
+        ['in', at(2025, 3, 3, 8), '=HYPERLINK("http://x.invalid/","y")'],
+        ['out', at(2025, 3, 3, 9), '=HYPERLINK("http://x.invalid/","y")'],
+        ['in', at(2025, 3, 3, 10), '+49 Baustelle'],
+        ['out', at(2025, 3, 3, 11), '+49 Baustelle'],
+        ['in', at(2025, 3, 3, 12), '-Lager'],
+        ['out', at(2025, 3, 3, 13), '-Lager'],
+        ['in', at(2025, 3, 3, 14), '@Kunde'],
+        ['out', at(2025, 3, 3, 15), '@Kunde'],
+        ['in', at(2025, 3, 3, 16), '\tHalle'],
+        ['out', at(2025, 3, 3, 17), '\tHalle'],
+        ['in', at(2025, 3, 3, 18), 'Büro =1+1'],
+        ['out', at(2025, 3, 3, 19), 'Büro =1+1'],
+      ],
+      [
+        `2025-03-03;'=HYPERLINK("http://x.invalid/","y");08:00;09:00;01:00;;;`,
+        "2025-03-03;'+49 Baustelle;10:00;11:00;01:00;;;",
+        "2025-03-03;'-Lager;12:00;13:00;01:00;;;",
+        "2025-03-03;'@Kunde;14:00;15:00;01:00;;;",
+        "2025-03-03;'\tHalle;16:00;17:00;01:00;;;",
+        '2025-03-03;Büro =1+1;18:00;19:00;01:00;0:00;6:00;-2:00',
+        '2025-03-31;Monatssumme;;;6:00;168:00;6:00;-2:00',
+      ],
+    ],
+    [
       'a pause of 0 minutes has no sign; one without minutes reads as an hour but deducts none',
       [
         ['in', at(2025, 3, 3, 8), 'Office'],
