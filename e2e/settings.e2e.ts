@@ -37,6 +37,12 @@ test('the pause rule: 0 stops the automatic pause, a new length reaches stored d
   await page.getByText('Alle Einträge löschen').click();
   await page.getByRole('button', { name: 'Löschen', exact: true }).click();
   await expect(snackbar(page)).toHaveText('Protokoll gelöscht');
+  // What the dialog promised: the locations are still there.
+  await expect(page.getByTestId('location-row')).toHaveText([
+    'Büro München',
+    'Home Office',
+    'Kunde – Baustelle Augsburg',
+  ]);
   await back(page);
   await expect(dayBars(page)).toHaveCount(0);
   await expect(summary(page, 'Monat')).toHaveText('0:00 h');
@@ -83,12 +89,14 @@ test('locations: add, rename onto a twin in another case, delete', async ({ page
   await expect(rows).toHaveText(['home office', 'Kunde – Baustelle Augsburg']);
 });
 
-test('emptying the store keeps nothing but the settings, and the next start seeds the demo days', async ({
+test('emptying the store keeps nothing but the settings and locations, and the next start seeds the demo days', async ({
   page,
 }) => {
   await openScreen(page, 'Einstellungen');
   await page.getByText('Alle Einträge löschen').click();
-  await expect(page.getByText('Protokoll löschen?')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Protokoll löschen?' })).toContainText(
+    'Alle Einträge in der lokalen Datenbank (Stempel, Pausen, Minusstunden und Sondertage) werden unwiderruflich gelöscht. Arbeitsorte und Einstellungen bleiben erhalten.',
+  );
   await page.getByRole('button', { name: 'Abbrechen' }).click();
   await back(page);
   await expect(dayBars(page)).toHaveCount(5);
@@ -97,6 +105,12 @@ test('emptying the store keeps nothing but the settings, and the next start seed
   await page.getByText('Alle Einträge löschen').click();
   await page.getByRole('button', { name: 'Löschen', exact: true }).click();
   await expect(snackbar(page)).toHaveText('Protokoll gelöscht');
+  // What the dialog promised: the locations are still there.
+  await expect(page.getByTestId('location-row')).toHaveText([
+    'Büro München',
+    'Home Office',
+    'Kunde – Baustelle Augsburg',
+  ]);
   await back(page);
   await expect(dayBars(page)).toHaveCount(0);
 
