@@ -45,7 +45,8 @@ const reached = (phase) => page.evaluate(async (phase) => {
   }
   return false;
 }, phase).catch(() => false);
-if (phase !== 'navigation') while (!(await reached(phase))) await new Promise((r) => setTimeout(r, 2));
+// Each look is a round trip to the page, which paces the loop.
+if (phase !== 'navigation') while (!(await reached(phase)));
 process.stdout.write('reached\\n');
 await new Promise(() => undefined);
 `;

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { dayBars, stampButton, summary } from './support/app';
 import { back, choose, openFromDrawer, openScreen, snackbar } from './support/screens';
 
@@ -37,12 +38,6 @@ test('the pause rule: 0 stops the automatic pause, a new length reaches stored d
   await page.getByText('Alle Einträge löschen').click();
   await page.getByRole('button', { name: 'Löschen', exact: true }).click();
   await expect(snackbar(page)).toHaveText('Protokoll gelöscht');
-  // What the dialog promised: the locations are still there.
-  await expect(page.getByTestId('location-row')).toHaveText([
-    'Büro München',
-    'Home Office',
-    'Kunde – Baustelle Augsburg',
-  ]);
   await back(page);
   await expect(dayBars(page)).toHaveCount(0);
   await expect(summary(page, 'Monat')).toHaveText('0:00 h');
@@ -97,6 +92,7 @@ test('emptying the store keeps nothing but the settings and locations, and the n
   await expect(page.getByRole('dialog', { name: 'Protokoll löschen?' })).toContainText(
     'Alle Einträge in der lokalen Datenbank (Stempel, Pausen, Minusstunden und Sondertage) werden unwiderruflich gelöscht. Arbeitsorte und Einstellungen bleiben erhalten.',
   );
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'Abbrechen' }).click();
   await back(page);
   await expect(dayBars(page)).toHaveCount(5);

@@ -64,9 +64,8 @@ function armTap(owner: Page, moment: Moment): Promise<void> {
       w.onTakeOverRequest = async () => {
         w.onTakeOverRequest = undefined;
         if (moment !== 'once the lock has changed hands') return resolve(tap());
-        while ((await navigator.locks.query()).held?.[0]?.clientId === held?.clientId) {
-          await new Promise((next) => setTimeout(next, 1));
-        }
+        // Each query is a round trip to the browser, which paces the loop.
+        while ((await navigator.locks.query()).held?.[0]?.clientId === held?.clientId);
         resolve(tap());
       };
     });

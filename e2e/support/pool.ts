@@ -134,44 +134,29 @@ export function removePool(page: Page): Promise<void> {
 /**
  * Waits inside the page until the slot that holds `path` has at least `bytes` of data (its
  * header not counted), while a worker may be writing it. Returns the size seen, and whether
- * `busy()` (a flag the page sets) was still true then.
+ * the flag `busyFlag` the page sets was still true then.
  */
-export function whenSlotHolds(
+export async function whenSlotHolds(
   page: Page,
   path: string,
   bytes: number,
   busyFlag: string,
 ): Promise<{ size: number; busy: boolean }> {
+  const slot = (await listSlots(page)).find((entry) => entry.path === path);
+  if (!slot) throw new Error(`no slot holds ${path}`);
   return page.evaluate(
-    async ({ path, bytes, busyFlag }) => {
+    async ({ name, bytes, busyFlag }) => {
       const root = await navigator.storage.getDirectory();
       const slots = await (await root.getDirectoryHandle('.horalog')).getDirectoryHandle('.opaque');
-      const handles: FileSystemFileHandle[] = [];
-      for await (const [, handle] of (
-        slots as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-      ).entries()) {
-        handles.push(handle);
-      }
-      const holder = async (): Promise<FileSystemFileHandle | undefined> => {
-        for (const handle of handles) {
-          const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-          const end = head.indexOf(0);
-          if (new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)) === path) {
-            return handle;
-          }
-        }
-        return undefined;
-      };
-      const slot = await holder();
-      if (!slot) throw new Error(`no slot holds ${path}`);
+      const handle = await slots.getFileHandle(name);
+      // Each look at the file is a round trip to the browser: that paces the loop.
       for (;;) {
-        const size = (await slot.getFile()).size - 4096;
+        const size = (await handle.getFile()).size - 4096;
         const busy = (window as unknown as Record<string, boolean>)[busyFlag] === true;
         if (size >= bytes || !busy) return { size, busy };
-        await new Promise((resolve) => setTimeout(resolve, 5));
       }
     },
-    { path, bytes, busyFlag },
+    { name: slot.name, bytes, busyFlag },
   );
 }
 
