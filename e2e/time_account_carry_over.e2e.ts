@@ -76,7 +76,7 @@ test('earlier years carry into the year below its own cards, which stay as they 
     ]);
 });
 
-test('with the carry-over of vacation on, the unused days of the year before show beside the entitlement', async ({
+test('with the carry-over of vacation on, the unused days of the year before count as left', async ({
   page,
 }) => {
   await setVacationCarryOver(page, true);
@@ -88,8 +88,12 @@ test('with the carry-over of vacation on, the unused days of the year before sho
       ['Übertrag aus Vorjahren', '-1:00 h'],
       ['Gesamtsaldo', '-2:30 h'],
       ['Urlaubsanspruch 2025', '30 Tage'],
-      ['Resturlaub Vorjahr', '29 Tage'],
+      ['Resturlaub Vorjahr', '59 Tage'],
     ]);
+  // 30 carried from 2023 and 30 of its own, one taken in 2024: 59 come along, none taken yet.
+  await expect(page.getByTestId('balance-card').nth(1).locator('.balance-value')).toHaveText(
+    '89 von 89 Tagen',
+  );
   // 2023 held data but took no vacation: all 30 days come along into 2024.
   await choose(page, 'Jahr', '2024');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2024' })).toBeVisible();
@@ -99,6 +103,11 @@ test('with the carry-over of vacation on, the unused days of the year before sho
       ['Urlaubsanspruch 2024', '30 Tage'],
       ['Resturlaub Vorjahr', '30 Tage'],
     ]);
+  const vacationCard = page.getByTestId('balance-card').nth(1);
+  await expect(vacationCard.locator('.balance-value')).toHaveText('59 von 60 Tagen');
+  await expect(vacationCard.locator('.text-body-small')).toHaveText(
+    'Genommen: 1 Urlaubstage in 2024. 30 Tage Resturlaub aus 2023 eingerechnet.',
+  );
   // The first year with data has no year before it to carry from.
   await choose(page, 'Jahr', '2023');
   await expect(page.getByRole('heading', { name: 'Jahresübersicht 2023' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { WorkEvent } from '../models/work_event';
 import type { WeekdayTargets } from './work_intervals';
-import { buildYearAccount, monthsOfEvents } from './year_account';
+import { buildYearAccount, monthsOfEvents, type YearAccount } from './year_account';
 
 // Each year's account starts at zero; this carries what earlier years left. Nothing here
 // changes a figure of the year account itself.
@@ -38,9 +38,11 @@ export interface CarryOverOptions {
 }
 
 /**
- * The carry-over into `year`. The vacation carried is the previous year's entitlement less
- * the days taken in it, never below zero, and only when that year holds data: a year
- * before the first record has no unused days to carry.
+ * The carry-over into `year`. The vacation carried is the previous year's entitlement and
+ * its own carry less the days taken in it, never below zero, and only when that year holds
+ * data: a year before the first record, or one left without any, has no unused days to
+ * carry. The opening balance starts with the year of the first record (or this year while
+ * there is none): a year before it has nothing to carry.
  */
 export function buildCarryOver(
   events: readonly WorkEvent[],
@@ -49,11 +51,32 @@ export function buildCarryOver(
   targets: WeekdayTargets,
   { annualVacationDays, openingBalance, vacationCarryOver }: CarryOverOptions,
 ): CarryOver {
-  const years = new Set(monthsOfEvents(events).map((month) => month.getFullYear()));
-  const account = (y: number) => buildYearAccount(events, y, now, annualVacationDays, targets);
+  const years = [...new Set(monthsOfEvents(events).map((month) => month.getFullYear()))].sort(
+    (a, b) => a - b,
+  );
+  const accounts = new Map<number, YearAccount>();
+  const account = (y: number) => {
+    let found = accounts.get(y);
+    if (!found)
+      accounts.set(y, (found = buildYearAccount(events, y, now, annualVacationDays, targets)));
+    return found;
+  };
   let earlier = 0;
   for (const y of years) if (y < year) earlier += account(y).overtime;
-  const vacationCarried =
-    vacationCarryOver && years.has(year - 1) ? Math.max(account(year - 1).vacationRemaining, 0) : 0;
-  return new CarryOver(year, earlier, openingBalance, account(year).overtime, vacationCarried);
+  // Only years with data pass days on, so the walk is over them, not over the calendar.
+  let vacationCarried = 0;
+  if (vacationCarryOver) {
+    let carried = 0;
+    let previous: number | null = null;
+    for (const y of years) {
+      if (y >= year) break;
+      const carriedIn = previous === y - 1 ? carried : 0;
+      carried = Math.max(annualVacationDays + carriedIn - account(y).vacationDays, 0);
+      previous = y;
+    }
+    vacationCarried = previous === year - 1 ? carried : 0;
+  }
+  const firstYear = years[0] ?? now.getFullYear();
+  const opening = year >= firstYear ? openingBalance : 0;
+  return new CarryOver(year, earlier, opening, account(year).overtime, vacationCarried);
 }

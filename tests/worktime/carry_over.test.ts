@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { addLocalDays } from '../../src/models/local_time';
 import { buildCarryOver } from '../../src/worktime/carry_over';
+import { buildYearAccount } from '../../src/worktime/year_account';
 import { events } from '../support/event_rows';
 import { at } from '../support/store';
 
@@ -31,7 +33,7 @@ const list = events(
 describe('carry-over across years', () => {
   it.each<[number, number, number, number, number]>([
     // year, earlier years, opening, year balance, total
-    [2021, 0, 600, 0, 600],
+    [2021, 0, 0, 0, 0], // before the first record: the opening balance is not yet there
     [2022, 0, 600, 90, 690],
     [2023, 90, 600, -540, 150],
     [2024, -450, 600, 60, 210],
@@ -65,8 +67,8 @@ describe('carry-over across years', () => {
     // year, entitlement, days carried
     [2022, 30, 0], // 2021 holds no records
     [2023, 30, 30], // nothing taken in 2022
-    [2024, 30, 28], // two days taken in 2023
-    [2025, 30, 29],
+    [2024, 30, 58], // 30 + 30 carried − 2 taken in 2023
+    [2025, 30, 87], // 30 + 58 − 1
     [2024, 1, 0], // more taken than the entitlement carries nothing
     [2027, 30, 0], // 2026 holds no records
   ])('vacation carried into %i with %i days a year', (year, annual, carried) => {
@@ -76,5 +78,35 @@ describe('carry-over across years', () => {
       vacationCarryOver: true,
     });
     expect(carry.vacationCarried).toBe(carried);
+  });
+});
+
+/** `count` vacation days on the weekdays from `first` on. */
+function vacationFrom(first: Date, count: number): ReturnType<typeof events> {
+  const rows: Parameters<typeof events> = [];
+  for (let day = first; rows.length < count; day = addLocalDays(day, 1)) {
+    if (day.getDay() !== 0 && day.getDay() !== 6)
+      rows.push(['vacation', at(day.getFullYear(), day.getMonth() + 1, day.getDate(), 12), 0]);
+  }
+  return events(...rows);
+}
+
+describe('unused vacation carried on', () => {
+  // 30 days a year; 25 taken in 2024 (the first year), 32 in 2025.
+  const taken = [...vacationFrom(at(2024, 3, 4), 25), ...vacationFrom(at(2025, 3, 3), 32)];
+  const options = { annualVacationDays: 30, openingBalance: 0, vacationCarryOver: true };
+
+  it.each<[number, number, number]>([
+    // year, carried in, left at the end of it
+    [2024, 0, 5],
+    [2025, 5, 3], // 30 + 5 − 32
+    [2026, 3, 33],
+  ])('into %i', (year, carried, left) => {
+    const carry = buildCarryOver(taken, year, at(2026, 6, 1), WEEK, options);
+    const account = buildYearAccount(taken, year, at(2026, 6, 1), 30, WEEK);
+    expect([carry.vacationCarried, account.vacationRemaining + carry.vacationCarried]).toEqual([
+      carried,
+      left,
+    ]);
   });
 });

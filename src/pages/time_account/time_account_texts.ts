@@ -45,8 +45,18 @@ export interface BalanceCardContent {
   readonly color: string;
 }
 
-export function balanceCards(account: YearAccount, year: number): BalanceCardContent[] {
-  const remaining = account.vacationRemaining;
+/** `vacationCarried`: the days the year before left, when they are carried; they count as left. */
+export function balanceCards(
+  account: YearAccount,
+  year: number,
+  vacationCarried = 0,
+): BalanceCardContent[] {
+  const remaining = account.vacationRemaining + vacationCarried;
+  const entitled = account.annualVacationDays + vacationCarried;
+  const carriedText =
+    vacationCarried > 0
+      ? ` ${vacationCarried} ${vacationCarried === 1 ? 'Tag' : 'Tage'} Resturlaub aus ${year - 1} eingerechnet.`
+      : '';
   const h = (minutes: number, plus = false) => formatDurationHours(minutes, { plus });
   return [
     {
@@ -59,8 +69,8 @@ export function balanceCards(account: YearAccount, year: number): BalanceCardCon
     },
     {
       title: 'Resturlaub',
-      value: `${remaining} von ${account.annualVacationDays} Tagen`,
-      detail: `Genommen: ${account.vacationDays} Urlaubstage in ${year}.`,
+      value: `${remaining} von ${entitled} Tagen`,
+      detail: `Genommen: ${account.vacationDays} Urlaubstage in ${year}.${carriedText}`,
       color: remaining < 0 ? DEEP_ORANGE : 'tertiary',
     },
     {

@@ -83,6 +83,27 @@ describe('the balance cards', () => {
       color: DEEP_ORANGE,
     });
   });
+  it.each<[number, number, string, string]>([
+    [
+      32,
+      5,
+      '3 von 35 Tagen',
+      'Genommen: 32 Urlaubstage in 2025. 5 Tage Resturlaub aus 2024 eingerechnet.',
+    ],
+    [
+      31,
+      1,
+      '0 von 31 Tagen',
+      'Genommen: 31 Urlaubstage in 2025. 1 Tag Resturlaub aus 2024 eingerechnet.',
+    ],
+    [32, 0, '-2 von 30 Tagen', 'Genommen: 32 Urlaubstage in 2025.'],
+  ])(
+    '%i days taken with %i carried count the carried ones as left',
+    (taken, carried, value, detail) => {
+      const card = balanceCards(account({ vacation: taken }), 2025, carried)[1];
+      expect([card?.value, card?.detail]).toEqual([value, detail]);
+    },
+  );
 });
 
 describe('the month table', () => {
