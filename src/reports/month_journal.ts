@@ -6,7 +6,7 @@ import { EventsByDay, eventsForRange } from '../worktime/events_by_day';
 import { buildIntervals, dayWindow, targetOn, type WorkInterval } from '../worktime/work_intervals';
 import { WorkSettings } from '../settings/work_settings';
 import { statsForMonth } from '../worktime/year_account';
-import { lawHints as lawHintsOf, type LawHint } from '../worktime/law_hints';
+import { lawHints as lawHintsOf, lawHintsReach, type LawHint } from '../worktime/law_hints';
 import { openShifts } from '../worktime/open_shifts';
 
 /** The remark of a day on which a stamp-in was left without its stamp-out. */
@@ -214,6 +214,10 @@ export async function monthJournalFromStore(
   const events = await store.eventsForDuration(from, to);
   const at = now();
   const printHints = settings.lawHints && settings.lawHintsInJournal;
+  const reach = lawHintsReach(from, to);
+  const hints = printHints
+    ? lawHintsOf(await store.eventsForDuration(reach.from, reach.to), from, to, at)
+    : [];
   return buildMonthJournal(
     events,
     year,
@@ -224,6 +228,6 @@ export async function monthJournalFromStore(
     at,
     settings.weekdaySollMinutes,
     settings.weeklySollMinutes,
-    { lawHints: printHints ? lawHintsOf(events, from, to, at) : [] },
+    { lawHints: hints },
   );
 }

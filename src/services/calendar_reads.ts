@@ -3,7 +3,7 @@ import { localDateTime } from '../models/local_time';
 import { WorkSettings } from '../settings/work_settings';
 import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
 import { holidaysOf, type Holiday } from '../worktime/holidays';
-import { lawHints, type LawHint } from '../worktime/law_hints';
+import { lawHints, lawHintsReach, type LawHint } from '../worktime/law_hints';
 import { buildYearAccount, type YearAccount } from '../worktime/year_account';
 
 // Reads for the year account, the holidays, the carry-over and the law hints: settings and events afresh,
@@ -60,5 +60,6 @@ export async function lawHintsInMonthFromStore(
   if (!(await WorkSettings.load()).lawHints) return [];
   const from = localDateTime(year, month, 1);
   const to = localDateTime(year, month + 1, 1);
-  return lawHints(await db.eventsForDuration(from, to), from, to, now);
+  const reach = lawHintsReach(from, to);
+  return lawHints(await db.eventsForDuration(reach.from, reach.to), from, to, now);
 }

@@ -1,7 +1,8 @@
-import { dayKeyOf, type WorkEvent } from '../models/work_event';
+import { addLocalDays, startOfLocalDay } from '../models/local_time';
+import type { WorkEvent } from '../models/work_event';
 import { formatDurationHours } from './day_stats';
-import { EventsByDay } from './events_by_day';
-import { buildIntervals, dayWindow, minutesBetween, pauseMinutesOf } from './work_intervals';
+import { minutesBetween } from './work_intervals';
+import { workingDaysOf, type WorkingDay } from './working_days';
 
 // Hints on the working-time act (Arbeitszeitgesetz), read from the stamps. They are hints
 // only: nothing here blocks a stamp or changes a figure.
@@ -9,7 +10,7 @@ import { buildIntervals, dayWindow, minutesBetween, pauseMinutesOf } from './wor
 export type LawSection = '§ 3 ArbZG' | '§ 4 ArbZG' | '§ 5 ArbZG';
 
 export interface LawHint {
-  /** Local midnight of the day the hint belongs to. */
+  /** Local midnight of the day its working day began. */
   readonly day: Date;
   readonly section: LawSection;
   readonly text: string;
@@ -29,24 +30,20 @@ function requiredBreak(work: number): number {
 
 const hm = (minutes: number) => `${formatDurationHours(minutes)} h`;
 
-/** The hints of § 3 and § 4 for one day: its net work and the breaks it holds. */
-function dayHints(day: Date, events: readonly WorkEvent[], now: Date): LawHint[] {
-  const { from, to } = dayWindow(day);
-  const intervals = buildIntervals(events, from, to, now);
+/** The hints of one working day, all on the day it began: § 3 and § 4, then § 5. */
+function hintsOf(working: WorkingDay): LawHint[] {
+  const day = startOfLocalDay(working.shifts[0]!.start);
   let gross = 0;
   let gaps = 0;
-  intervals.forEach((interval, i) => {
-    gross += minutesBetween(interval.start, interval.end);
-    const previous = intervals[i - 1];
+  working.shifts.forEach((shift, i) => {
+    gross += minutesBetween(shift.start, shift.end);
+    const previous = working.shifts[i - 1];
     if (!previous) return;
-    const gap = minutesBetween(previous.end, interval.start);
+    const gap = minutesBetween(previous.end, shift.start);
     if (gap >= MIN_BREAK_PART) gaps += gap;
   });
-  // The day's own events and at most one stamp before it: every pause here is the day's.
-  let stored = 0;
-  for (const event of events) if (event.type === 'pause') stored += pauseMinutesOf(event);
-  const work = Math.max(gross - stored, 0);
-  const taken = stored + gaps;
+  const work = Math.max(gross - working.pauseMinutes, 0);
+  const taken = working.pauseMinutes + gaps;
   const hints: LawHint[] = [];
   if (work > MAX_DAILY_WORK) {
     hints.push({
@@ -66,53 +63,37 @@ function dayHints(day: Date, events: readonly WorkEvent[], now: Date): LawHint[]
         `Minuten Pause (${hm(taken)}) – § 4 ArbZG`,
     });
   }
-  return hints;
-}
-
-/**
- * The § 5 hints: a first stamp-in of a day less than 11 hours after the last stamp-out of
- * an earlier day. A stamp-in while a shift is open starts no rest.
- */
-function restHints(events: readonly WorkEvent[]): LawHint[] {
-  const hints: LawHint[] = [];
-  let lastOut: Date | null = null;
-  let open = false;
-  for (const event of events) {
-    if (event.type === 'out') {
-      lastOut = event.timestamp;
-      open = false;
-    } else if (event.type === 'in') {
-      const opensShift = !open;
-      open = true;
-      if (!opensShift || lastOut === null) continue;
-      if (dayKeyOf(event.timestamp) <= dayKeyOf(lastOut)) continue;
-      const rest = minutesBetween(lastOut, event.timestamp);
-      if (rest < MIN_REST) {
-        hints.push({
-          day: dayWindow(event.timestamp).from,
-          section: '§ 5 ArbZG',
-          text: `Weniger als 11 Stunden Ruhezeit (${hm(rest)}) vor Arbeitsbeginn – § 5 ArbZG`,
-        });
-      }
-    }
+  const rest = working.restBefore;
+  if (rest !== null && rest < MIN_REST) {
+    hints.push({
+      day,
+      section: '§ 5 ArbZG',
+      text: `Weniger als 11 Stunden Ruhezeit (${hm(rest)}) vor Arbeitsbeginn – § 5 ArbZG`,
+    });
   }
   return hints;
 }
 
 /**
- * The hints of the days in [from, to) that hold events, by day, then section. `events`
- * ascending, with at least the last stamp before `from`.
+ * The hints of the working days that begin in [from, to), by day, then section. `events`
+ * ascending, with the stamps of `lawHintsReach` around the range: a working day runs on
+ * past midnight and the rest before it began earlier.
  */
 export function lawHints(events: readonly WorkEvent[], from: Date, to: Date, now: Date): LawHint[] {
-  const index = new EventsByDay(events);
-  const inRange = (day: Date) => day.getTime() >= from.getTime() && day.getTime() < to.getTime();
   const hints: LawHint[] = [];
-  for (const day of index.days) {
-    if (inRange(day)) hints.push(...dayHints(day, index.forDay(dayKeyOf(day)), now));
+  for (const working of workingDaysOf(events, now)) {
+    const start = working.shifts[0]!.start.getTime();
+    // A working day begun before `from` belongs to the range before, even if it runs into it.
+    if (startOfLocalDay(working.shifts[0]!.start).getTime() < from.getTime()) continue;
+    if (start >= to.getTime()) break;
+    hints.push(...hintsOf(working));
   }
-  hints.push(...restHints(events).filter((hint) => inRange(hint.day)));
-  // Stable: within a day § 3 and § 4 stay ahead of the § 5 hints added after them.
-  return hints.sort((a, b) => a.day.getTime() - b.day.getTime());
+  return hints;
+}
+
+/** The events a range's hints need: two days either side cover any working day's reach. */
+export function lawHintsReach(from: Date, to: Date): { from: Date; to: Date } {
+  return { from: addLocalDays(from, -2), to: addLocalDays(to, 2) };
 }
 
 /** "3 Hinweise zum Arbeitszeitgesetz in diesem Monat", or "" without any. */

@@ -93,6 +93,18 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect(await service.lawHintsInMonth(2025, 3)).toEqual([]);
   });
 
+  it('reads past the month for a night shift begun on its last day', async () => {
+    const { service } = await engine(NOW, { pauseMinutes: 0 });
+    await service.addEvent({ at: at(2025, 3, 31, 20), location: '', type: 'in' });
+    await service.addEvent({ at: at(2025, 4, 1, 0), location: '', type: 'out' });
+    await service.addEvent({ at: at(2025, 4, 1, 0, 45), location: '', type: 'in' });
+    await service.addEvent({ at: at(2025, 4, 1, 6, 46), location: '', type: 'out' });
+    expect((await service.lawHintsInMonth(2025, 3)).map((hint) => hint.text)).toEqual([
+      'Mehr als 10 Stunden Arbeitszeit (10:01 h) – § 3 ArbZG',
+    ]);
+    expect(await service.lawHintsInMonth(2025, 4)).toEqual([]);
+  });
+
   it('marks the days of the protocol with their hints and forgotten stamp-outs', async () => {
     const { service, setSettings } = await engine(at(2025, 3, 10, 9), { pauseMinutes: 0 });
     await service.addEvent({ at: at(2025, 3, 3, 7), location: '', type: 'in' });

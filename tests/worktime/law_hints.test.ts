@@ -195,6 +195,159 @@ describe('working-time law hints per day', () => {
     expect(hintsOf(rows)).toEqual(expected);
   });
 
+  // The working day begins with the work: a night shift is one day, counted where it began.
+  it.each<[string, EventRow[], string[]]>([
+    [
+      '22:00–06:00 without a break',
+      [
+        ['in', at(2025, 3, 4, 22)],
+        ['out', day(6)],
+      ],
+      [
+        '2025-03-04 Mehr als 6 Stunden Arbeitszeit (8:00 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      '20:00–00:00 and 00:45–06:46: one working day of 10:01 h with its break after midnight',
+      [
+        ['in', at(2025, 3, 4, 20)],
+        ['out', day(0)],
+        ['in', day(0, 45)],
+        ['out', day(6, 46)],
+      ],
+      ['2025-03-04 Mehr als 10 Stunden Arbeitszeit (10:01 h) – § 3 ArbZG'],
+    ],
+    [
+      'a night ending 06:00 and a shift at 14:00: 8 h of rest',
+      [
+        ['in', at(2025, 3, 4, 22)],
+        ['pause', at(2025, 3, 4, 12), 30],
+        ['out', day(6)],
+        ['in', day(14)],
+        ['out', day(18)],
+      ],
+      ['2025-03-05 Weniger als 11 Stunden Ruhezeit (8:00 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
+      'a split shift on one date is no rest',
+      [
+        ['in', day(6)],
+        ['out', day(10)],
+        ['in', day(18)],
+        ['out', day(22)],
+      ],
+      [],
+    ],
+    [
+      'after midnight a gap of 5:59 h is a break',
+      [
+        ['in', at(2025, 3, 4, 18)],
+        ['out', at(2025, 3, 4, 23)],
+        ['in', day(4, 59)],
+        ['out', day(8)],
+      ],
+      [],
+    ],
+    [
+      'after midnight a gap of 6:00 h ends the working day',
+      [
+        ['in', at(2025, 3, 4, 18)],
+        ['out', at(2025, 3, 4, 23)],
+        ['in', day(5)],
+        ['out', day(8)],
+      ],
+      ['2025-03-05 Weniger als 11 Stunden Ruhezeit (6:00 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
+      'the pause of a date goes to the working day that begins on it',
+      [
+        ['in', at(2025, 3, 4, 20)],
+        ['out', day(4)],
+        ['pause', day(12), 60],
+        ['in', day(16)],
+        ['out', day(20)],
+      ],
+      [
+        '2025-03-04 Mehr als 6 Stunden Arbeitszeit (8:00 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      'a shift beginning 24 h after the working day began starts a new one',
+      [
+        ['in', at(2025, 3, 4, 8)],
+        ['out', at(2025, 3, 4, 12)],
+        ['in', at(2025, 3, 4, 12, 30)],
+        ['out', day(3)],
+        ['in', day(3, 30)],
+        ['out', day(8)],
+        ['in', day(8, 30)],
+        ['out', day(10)],
+      ],
+      [
+        '2025-03-04 Mehr als 10 Stunden Arbeitszeit (23:00 h) – § 3 ArbZG',
+        '2025-03-05 Weniger als 11 Stunden Ruhezeit (0:30 h) vor Arbeitsbeginn – § 5 ArbZG',
+      ],
+    ],
+  ])('%s', (_, rows, expected) => {
+    expect(hintsOf(rows)).toEqual(expected);
+  });
+
+  // Lengths are the time that passed: 2026-03-29 has 23 hours, 2026-10-25 has 25.
+  it.each<[string, EventRow[], string[]]>([
+    [
+      'a night into the spring change is an hour shorter',
+      [
+        ['in', at(2026, 3, 28, 22)],
+        ['out', at(2026, 3, 29, 6)],
+      ],
+      [
+        '2026-03-28 Mehr als 6 Stunden Arbeitszeit (7:00 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      'a night into the autumn change is an hour longer',
+      [
+        ['in', at(2026, 10, 24, 20)],
+        ['pause', at(2026, 10, 24, 12), 45],
+        ['out', at(2026, 10, 25, 6)],
+      ],
+      ['2026-10-24 Mehr als 10 Stunden Arbeitszeit (10:15 h) – § 3 ArbZG'],
+    ],
+    [
+      'a rest over the spring change lacks an hour',
+      [
+        ['in', at(2026, 3, 28, 13)],
+        ['pause', at(2026, 3, 28, 12), 60],
+        ['out', at(2026, 3, 28, 21)],
+        ['in', at(2026, 3, 29, 8)],
+        ['out', at(2026, 3, 29, 12)],
+      ],
+      ['2026-03-29 Weniger als 11 Stunden Ruhezeit (10:00 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
+      'a rest over the autumn change gains an hour',
+      [
+        ['in', at(2026, 10, 24, 14)],
+        ['pause', at(2026, 10, 24, 12), 60],
+        ['out', at(2026, 10, 24, 22)],
+        ['in', at(2026, 10, 25, 8)],
+        ['out', at(2026, 10, 25, 12)],
+      ],
+      [],
+    ],
+  ])('%s', (_, rows, expected) => {
+    const hints = lawHints(events(...rows), at(2026, 1, 1), at(2027, 1, 1), at(2026, 12, 1));
+    expect(hints.map((hint) => `${formatLocalDate(hint.day)} ${hint.text}`)).toEqual(expected);
+  });
+
+  it('gives a night begun on the last day of a month to that month', () => {
+    const list = events(['in', at(2025, 3, 31, 22)], ['out', at(2025, 4, 1, 6)]);
+    const section = (from: Date, to: Date) =>
+      lawHints(list, from, to, later).map((hint) => `${formatLocalDate(hint.day)} ${hint.section}`);
+    expect(section(at(2025, 3, 1), at(2025, 4, 1))).toEqual(['2025-03-31 § 4 ArbZG']);
+    expect(section(at(2025, 4, 1), at(2025, 5, 1))).toEqual([]);
+  });
+
   it('names all three sections on one day, in order', () => {
     expect(
       hintsOf([
