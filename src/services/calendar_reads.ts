@@ -1,12 +1,14 @@
 import type { WorkDatabase } from '../db/work_database';
 import { localDateTime } from '../models/local_time';
 import { WorkSettings } from '../settings/work_settings';
+import type { DayKey, WorkEvent } from '../models/work_event';
+import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
 import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
 import { holidaysOf, type Holiday } from '../worktime/holidays';
 import { lawHints, lawHintsReach, type LawHint } from '../worktime/law_hints';
 import { buildYearAccount, type YearAccount } from '../worktime/year_account';
 
-// Reads for the year account, the holidays, the carry-over and the law hints: settings and events afresh,
+// Reads for the year account, the holidays, the carry-over, the law hints and day marks: settings and events afresh,
 // then the pure rules. The facade's methods hand over to these.
 
 /** The account of one year; its figures need only its events and the last stamp before it. */
@@ -62,4 +64,19 @@ export async function lawHintsInMonthFromStore(
   const to = localDateTime(year, month + 1, 1);
   const reach = lawHintsReach(from, to);
   return lawHints(await db.eventsForDuration(reach.from, reach.to), from, to, now);
+}
+
+/** The protocol's marks per day; `newestFirst`, when given, is the whole log as read. */
+export async function dayMarksFromStore(
+  db: WorkDatabase,
+  now: Date,
+  newestFirst?: readonly WorkEvent[],
+): Promise<Map<DayKey, DayMarks>> {
+  const settings = await WorkSettings.load();
+  const events = newestFirst ? [...newestFirst].reverse() : await db.allEvents(true);
+  return dayMarksOf(events, now, settings.lawHints, {
+    targets: settings.weekdaySollMinutes,
+    pauseAfterMinutes: settings.pauseAfterMinutes,
+    pauseMinutes: settings.pauseMinutes,
+  });
 }

@@ -8,7 +8,7 @@ import {
 } from '../models/work_event';
 import { StampZoneStore } from '../settings/stamp_zone_store';
 import { StoreMark } from '../settings/store_mark';
-import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
+import type { DayMarks } from '../worktime/day_marks';
 import { assertAfterLastStamp } from '../worktime/stamp_order';
 import { writeGate, type WriteGate } from './write_gate';
 import { pauseDue } from '../worktime/auto_pauses';
@@ -36,6 +36,7 @@ import type { LawHint } from '../worktime/law_hints';
 import {
   carryOverFromStore,
   holidaysFromSettings,
+  dayMarksFromStore,
   lawHintsInMonthFromStore,
   yearAccountFromStore,
 } from './calendar_reads';
@@ -375,9 +376,7 @@ export class WorkTimeService {
    * it, so the log is not read twice.
    */
   async dayMarks(newestFirst?: readonly WorkEvent[]): Promise<Map<DayKey, DayMarks>> {
-    const { lawHints: withHints } = await WorkSettings.load();
-    const events = newestFirst ? [...newestFirst].reverse() : await this.db.allEvents(true);
-    return dayMarksOf(events, this.now(), withHints);
+    return dayMarksFromStore(this.db, this.now(), newestFirst);
   }
 
   /** The stamp-in the user is still stamped in on from an earlier day, or null. */

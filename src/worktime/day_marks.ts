@@ -1,11 +1,14 @@
 import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
+import { EventsByDay } from './events_by_day';
 import { lawHints, type LawHint } from './law_hints';
+import { openShiftFix, type OpenShiftFix, type OutRules } from './open_shift_fix';
 import { openShifts, type OpenShift } from './open_shifts';
 
-/** What the protocol marks on a day: its law hints and a forgotten stamp-out. */
+/** What the protocol marks on a day: its law hints and a forgotten stamp-out with its fix. */
 export interface DayMarks {
   readonly hints: LawHint[];
   openShift: OpenShift | null;
+  fix: OpenShiftFix | null;
 }
 
 const ALL_TIME = [new Date(-8.64e15), new Date(8.64e15)] as const;
@@ -15,16 +18,23 @@ export function dayMarksOf(
   events: readonly WorkEvent[],
   now: Date,
   withHints: boolean,
+  rules: OutRules,
 ): Map<DayKey, DayMarks> {
   const marks = new Map<DayKey, DayMarks>();
   const on = (day: Date) => {
     const key = dayKeyOf(day);
     let entry = marks.get(key);
-    if (!entry) marks.set(key, (entry = { hints: [], openShift: null }));
+    if (!entry) marks.set(key, (entry = { hints: [], openShift: null, fix: null }));
     return entry;
   };
   if (withHints)
     for (const hint of lawHints(events, ...ALL_TIME, now)) on(hint.day).hints.push(hint);
-  for (const shift of openShifts(events, now)) on(shift.day).openShift = shift;
+  const shifts = openShifts(events, now);
+  const index = shifts.length > 0 ? new EventsByDay(events) : null;
+  for (const shift of shifts) {
+    const entry = on(shift.day);
+    entry.openShift = shift;
+    entry.fix = openShiftFix(shift, index!.forDay(dayKeyOf(shift.day)), rules);
+  }
   return marks;
 }

@@ -1,8 +1,10 @@
 import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, type WorkEvent } from '../models/work_event';
+import { minutesBetween } from './work_intervals';
 
 // A stamp-in left without its stamp-out: the day's time then runs to the day's end (or the
-// next stamp-in drops it), and a day shows 15 hours without the user seeing why.
+// next stamp-in drops it), and a day shows 15 hours without the user seeing why. A stamp-out
+// that came only a day later is the same slip: the first tap of the next morning closed it.
 
 export interface OpenShift {
   /** The stamp-in that was never closed. */
@@ -11,26 +13,35 @@ export interface OpenShift {
   readonly day: Date;
   /** The stamp-in that followed without a stamp-out between, or null while still open. */
   readonly next: WorkEvent | null;
+  /** The stamp-out that closed it, more than `LONGEST_SHIFT` minutes later; else null. */
+  readonly lateOut: WorkEvent | null;
 }
 
+/** No shift runs longer than 16 hours; a longer one lacks its stamp-out. */
+export const LONGEST_SHIFT = 16 * 60;
+
 /**
- * Every shift left open, oldest first: a stamp-in followed by another stamp-in, and a last
- * stamp-in from a day before today. Today's running shift is no forgotten one.
+ * Every shift left open, oldest first: a stamp-in followed by another stamp-in, one closed
+ * only after more than 16 hours, and a last stamp-in from a day before today. Today's
+ * running shift is no forgotten one.
  */
 export function openShifts(events: readonly WorkEvent[], now: Date): OpenShift[] {
   const shifts: OpenShift[] = [];
+  const left = (start: WorkEvent, next: WorkEvent | null, lateOut: WorkEvent | null) =>
+    shifts.push({ start, day: startOfLocalDay(start.timestamp), next, lateOut });
   let open: WorkEvent | null = null;
   for (const event of events) {
     if (event.type === 'in') {
-      if (open) shifts.push({ start: open, day: startOfLocalDay(open.timestamp), next: event });
+      if (open) left(open, event, null);
       open = event;
     } else if (event.type === 'out') {
+      if (open && minutesBetween(open.timestamp, event.timestamp) > LONGEST_SHIFT) {
+        left(open, null, event);
+      }
       open = null;
     }
   }
-  if (open && dayKeyOf(open.timestamp) < dayKeyOf(now)) {
-    shifts.push({ start: open, day: startOfLocalDay(open.timestamp), next: null });
-  }
+  if (open && dayKeyOf(open.timestamp) < dayKeyOf(now)) left(open, null, null);
   return shifts;
 }
 

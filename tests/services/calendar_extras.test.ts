@@ -127,7 +127,7 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect(await summary()).toEqual(['2025-03-05:  / offen seit Büro']);
   });
 
-  it('finds the shift still open from an earlier day, and none once stamped out', async () => {
+  it('finds the shift still open from an earlier day; stamped out a day later it stays marked', async () => {
     const { service, clock } = await engine(at(2025, 3, 3, 8));
     await service.clockIn('Büro');
     expect(await service.stampedInSinceEarlierDay()).toBeNull();
@@ -135,10 +135,13 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect((await service.stampedInSinceEarlierDay())?.timestamp).toEqual(at(2025, 3, 3, 8));
     expect((await service.homeFigures()).openSince?.timestamp).toEqual(at(2025, 3, 3, 8));
     const openDays = async () =>
-      [...(await service.dayMarks())].filter(([, marks]) => marks.openShift).map(([key]) => key);
-    expect(await openDays()).toEqual(['2025-03-03']);
+      [...(await service.dayMarks())]
+        .filter(([, marks]) => marks.openShift)
+        .map(([key, marks]) => `${key} ${marks.openShift!.lateOut ? 'spät' : 'offen'}`);
+    expect(await openDays()).toEqual(['2025-03-03 offen']);
     await service.clockOut('Büro');
     expect(await service.stampedInSinceEarlierDay()).toBeNull();
-    expect(await openDays()).toEqual([]);
+    // 25 hours in one shift: the stamp-out came the morning after.
+    expect(await openDays()).toEqual(['2025-03-03 spät']);
   });
 });

@@ -8,7 +8,9 @@ const now = at(2025, 3, 12, 10, 30);
 const iso = (d: Date | undefined) => (d ? formatLocalIso(d).slice(0, 16) : null);
 
 describe('forgotten stamp-outs', () => {
-  it.each<[string, EventRow[], [start: string, day: string, next: string | null][]]>([
+  it.each<
+    [string, EventRow[], [start: string, day: string, next: string | null, lateOut?: string][]]
+  >([
     [
       'closed shifts only',
       [
@@ -47,6 +49,38 @@ describe('forgotten stamp-outs', () => {
       ],
     ],
     [
+      'a stamp-out only the next day, 32:30 h later',
+      [
+        ['in', at(2025, 3, 10, 8, 30)],
+        ['out', at(2025, 3, 11, 17)],
+      ],
+      [['2025-03-10T08:30', '2025-03-10T00:00', null, '2025-03-11T17:00']],
+    ],
+    [
+      '16:00 h is a long shift yet no forgotten one',
+      [
+        ['in', at(2025, 3, 10, 6)],
+        ['out', at(2025, 3, 10, 22)],
+      ],
+      [],
+    ],
+    [
+      '16:01 h on one day',
+      [
+        ['in', at(2025, 3, 10, 6)],
+        ['out', at(2025, 3, 10, 22, 1)],
+      ],
+      [['2025-03-10T06:00', '2025-03-10T00:00', null, '2025-03-10T22:01']],
+    ],
+    [
+      'a night shift of 10 h over midnight',
+      [
+        ['in', at(2025, 3, 10, 21)],
+        ['out', at(2025, 3, 11, 7)],
+      ],
+      [],
+    ],
+    [
       'a lone stamp-out closes nothing and opens nothing',
       [
         ['out', at(2025, 3, 10, 8)],
@@ -56,11 +90,10 @@ describe('forgotten stamp-outs', () => {
       [],
     ],
   ])('%s', (_, rows, expected) => {
-    const found = openShifts(events(...rows), now).map((shift) => [
-      iso(shift.start.timestamp),
-      iso(shift.day),
-      iso(shift.next?.timestamp),
-    ]);
+    const found = openShifts(events(...rows), now).map((shift) => {
+      const row = [iso(shift.start.timestamp), iso(shift.day), iso(shift.next?.timestamp)];
+      return shift.lateOut ? [...row, iso(shift.lateOut.timestamp)] : row;
+    });
     expect(found).toEqual(expected);
   });
 

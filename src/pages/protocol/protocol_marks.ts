@@ -1,8 +1,10 @@
 import { format } from 'date-fns';
-import { localDateTime } from '../../models/local_time';
-import { dayKeyOf, type DayKey } from '../../models/work_event';
+import { dayKeyOf, type DayKey, type WorkEvent } from '../../models/work_event';
 import type { DayMarks } from '../../worktime/day_marks';
+import { formatDurationHours } from '../../worktime/day_stats';
+import type { OpenShiftFix } from '../../worktime/open_shift_fix';
 import type { OpenShift } from '../../worktime/open_shifts';
+import { minutesBetween } from '../../worktime/work_intervals';
 import type { ProtocolRow } from './protocol_rows';
 
 // The protocol's marks of forgotten stamp-outs and working-time law hints, beside the rows.
@@ -11,6 +13,7 @@ export type OpenShiftRow = {
   readonly kind: 'open-shift';
   readonly key: string;
   readonly shift: OpenShift;
+  readonly fix: OpenShiftFix;
 };
 
 export type MarkedRow = ProtocolRow | OpenShiftRow;
@@ -25,35 +28,53 @@ export function withOpenShiftRows(
   for (const row of rows) {
     result.push(row);
     if (row.kind !== 'header') continue;
-    const shift = marks.get(dayKeyOf(row.date))?.openShift;
-    if (shift) result.push({ kind: 'open-shift', key: `open-${dayKeyOf(row.date)}`, shift });
+    const mark = marks.get(dayKeyOf(row.date));
+    if (mark?.openShift && mark.fix) {
+      const key = `open-${dayKeyOf(row.date)}`;
+      result.push({ kind: 'open-shift', key, shift: mark.openShift, fix: mark.fix });
+    }
   }
   return result;
 }
 
 const clock = (time: Date) => format(time, 'HH:mm');
 
+const dayMonth = (time: Date) => format(time, 'dd.MM.');
+
 /** Why the day is marked, in the words of its figures. */
-export function openShiftText({ start, next }: OpenShift): string {
+export function openShiftText({ start, next, lateOut }: OpenShift): string {
+  if (lateOut) {
+    const length = formatDurationHours(minutesBetween(start.timestamp, lateOut.timestamp));
+    const sameDay = dayKeyOf(lateOut.timestamp) === dayKeyOf(start.timestamp);
+    const end = sameDay
+      ? clock(lateOut.timestamp)
+      : `${dayMonth(lateOut.timestamp)} ${clock(lateOut.timestamp)}`;
+    return `IN ${clock(start.timestamp)} bis OUT ${end} – ${length} h am Stück.`;
+  }
   if (next && dayKeyOf(next.timestamp) === dayKeyOf(start.timestamp)) {
     return `IN ${clock(start.timestamp)} ohne OUT vor dem nächsten IN ${clock(next.timestamp)} – diese Zeit zählt nicht.`;
   }
   return `IN ${clock(start.timestamp)} ohne OUT – der Tag zählt bis Mitternacht.`;
 }
 
-const WORKING_DAY_MINUTES = 8 * 60;
+/** Where a new entry ("Eintrag") starts; none for the time and place of now. */
+export interface EntryDraft {
+  readonly at?: Date;
+  readonly location: string;
+}
 
 /**
- * Where the editor's new OUT starts: a working day after the IN, yet before the next IN and
- * on the same date. Only a starting point: the user sets the real time.
+ * A new entry most likely closes the shift still open: it starts on that shift's day at the
+ * suggested time when the shift is a forgotten one, and at its location either way.
  */
-export function suggestedOutTime({ start, next }: OpenShift): Date {
-  const day = start.timestamp;
-  const lastMinute = localDateTime(day.getFullYear(), day.getMonth() + 1, day.getDate(), 23, 59);
-  let at = new Date(start.timestamp.getTime() + WORKING_DAY_MINUTES * 60_000);
-  if (next && next.timestamp.getTime() - 60_000 < at.getTime()) {
-    at = new Date(next.timestamp.getTime() - 60_000);
-  }
-  if (at.getTime() > lastMinute.getTime()) at = lastMinute;
-  return at.getTime() > start.timestamp.getTime() ? at : start.timestamp;
+export function newEntryDraft(
+  newestFirst: readonly WorkEvent[],
+  marks: ReadonlyMap<DayKey, DayMarks>,
+): EntryDraft | undefined {
+  const last = newestFirst.find((event) => event.isPunch);
+  if (last?.type !== 'in') return undefined;
+  const fix = marks.get(dayKeyOf(last.timestamp))?.fix;
+  const forgotten = marks.get(dayKeyOf(last.timestamp))?.openShift?.start === last;
+  if (forgotten && fix?.kind === 'add-out') return { at: fix.at, location: fix.location };
+  return { location: last.location };
 }
