@@ -42,13 +42,14 @@ test('still stamped in from yesterday: the home screen asks, the protocol adds t
   await expect(form.getByText('Eintrag hinzufügen')).toBeVisible();
   await expect(form.getByRole('button', { name: 'OUT', exact: true })).toHaveClass(/v-btn--active/);
   await expect(form.getByText('Mittwoch, 12.03.2025')).toBeVisible();
-  await expect(form.getByText('16:00')).toBeVisible();
+  // A working day of 8 h and the automatic hour of pause it then gets.
+  await expect(form.getByText('17:00')).toBeVisible();
   await form.getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(form).toBeHidden();
   await expect(tile).toHaveCount(0);
   await expect
     .poll(async () => (await rowsOfDay(page, 'Gestern')).slice(0, 2))
-    .toEqual(['OUT – Arbeitsende | 16:00Büro München', 'IN – Arbeitsbeginn | 08:00Büro München']);
+    .toEqual(['OUT – Arbeitsende | 17:00Büro München', 'IN – Arbeitsbeginn | 08:00Büro München']);
   await expect(snackbar(page)).toHaveCount(0);
 
   await page.goBack();
