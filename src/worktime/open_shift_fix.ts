@@ -1,5 +1,5 @@
 import { localDateTime } from '../models/local_time';
-import { dayKeyOf, truncateToMinute, type WorkEvent } from '../models/work_event';
+import { truncateToMinute, type WorkEvent } from '../models/work_event';
 import { occupancyOf } from './day_occupancy';
 import type { OpenShift } from './open_shifts';
 import {
@@ -44,15 +44,13 @@ export function suggestedOutTime(
 ): Date {
   const begin = truncateToMinute(start.timestamp);
   const { from } = dayWindow(begin);
-  const upToStart = dayEvents.slice(0, dayEvents.indexOf(start) + 1);
-  // The IN itself opens at `begin`, so only the closed work before it counts.
-  const before = grossDuration(upToStart, from, begin, begin);
+  // Cut at the IN itself: only the work closed before it counts.
+  const before = grossDuration(dayEvents, from, begin, begin);
   const pauses = dayEvents.filter((event) => event.type === 'pause');
   const stored = pauses.reduce((sum, event) => sum + pauseMinutesOf(event), 0);
   let needed = targetOn(begin, weekdayTargets(rules.targets)) - (before - stored);
-  const automatic =
-    pauses.length === 0 && rules.pauseMinutes > 0 && before + needed > rules.pauseAfterMinutes;
-  if (automatic) needed += rules.pauseMinutes;
+  if (pauses.length === 0 && before + needed > rules.pauseAfterMinutes)
+    needed += rules.pauseMinutes;
   let at = begin.getTime() + Math.max(needed, 0) * MINUTE;
   const following = next ?? lateOut;
   if (following) at = Math.min(at, truncateToMinute(following.timestamp).getTime() - MINUTE);
@@ -73,9 +71,9 @@ export function openShiftFix(
   dayEvents: readonly WorkEvent[],
   rules: OutRules,
 ): OpenShiftFix {
-  const own = dayEvents.filter((event) => dayKeyOf(event.timestamp) === dayKeyOf(shift.day));
-  if (occupancyOf(own).specialType !== null) {
-    const special = own.find((event) => event.isSpecial)!;
+  // The stamp before the day among `dayEvents` is no special kind: the day's own decide.
+  if (occupancyOf(dayEvents).specialType !== null) {
+    const special = dayEvents.find((event) => event.isSpecial)!;
     return { kind: 'clear-day', special, stamp: shift.start };
   }
   return {

@@ -24,7 +24,7 @@ export interface WorkingDay {
 }
 
 /** Past midnight, a gap this long ends the working day; a shorter one is a break. */
-export const DAY_ENDING_GAP = 6 * 60;
+const DAY_ENDING_GAP = 6 * 60;
 /** A working day never reaches past 24 hours from its first stamp-in. */
 const MAX_SPAN = 24 * 60;
 

@@ -93,13 +93,19 @@ describe('hints and forgotten stamp-outs from the store', () => {
     expect(await service.lawHintsInMonth(2025, 3)).toEqual([]);
   });
 
-  it('reads past the month for a night shift begun on its last day', async () => {
+  it('reads around the month: the rest before its first shift, the night begun on its last day', async () => {
     const { service } = await engine(NOW, { pauseMinutes: 0 });
+    // The rest before the month's first shift began in the month before.
+    await service.addEvent({ at: at(2025, 2, 28, 14), location: '', type: 'in' });
+    await service.addEvent({ at: at(2025, 2, 28, 22), location: '', type: 'out' });
+    await service.addEvent({ at: at(2025, 3, 1, 6), location: '', type: 'in' });
+    await service.addEvent({ at: at(2025, 3, 1, 10), location: '', type: 'out' });
     await service.addEvent({ at: at(2025, 3, 31, 20), location: '', type: 'in' });
     await service.addEvent({ at: at(2025, 4, 1, 0), location: '', type: 'out' });
     await service.addEvent({ at: at(2025, 4, 1, 0, 45), location: '', type: 'in' });
     await service.addEvent({ at: at(2025, 4, 1, 6, 46), location: '', type: 'out' });
     expect((await service.lawHintsInMonth(2025, 3)).map((hint) => hint.text)).toEqual([
+      'Weniger als 11 Stunden Ruhezeit (8:00 h) vor Arbeitsbeginn – § 5 ArbZG',
       'Mehr als 10 Stunden Arbeitszeit (10:01 h) – § 3 ArbZG',
     ]);
     expect(await service.lawHintsInMonth(2025, 4)).toEqual([]);

@@ -93,7 +93,12 @@ function vacationFrom(first: Date, count: number): ReturnType<typeof events> {
 
 describe('unused vacation carried on', () => {
   // 30 days a year; 25 taken in 2024 (the first year), 32 in 2025.
-  const taken = [...vacationFrom(at(2024, 3, 4), 25), ...vacationFrom(at(2025, 3, 3), 32)];
+  // 2026 holds nothing, 2027 one day.
+  const taken = [
+    ...vacationFrom(at(2024, 3, 4), 25),
+    ...vacationFrom(at(2025, 3, 3), 32),
+    ...vacationFrom(at(2027, 3, 1), 1),
+  ];
   const options = { annualVacationDays: 30, openingBalance: 0, vacationCarryOver: true };
 
   it.each<[number, number, number]>([
@@ -101,6 +106,8 @@ describe('unused vacation carried on', () => {
     [2024, 0, 5],
     [2025, 5, 3], // 30 + 5 − 32
     [2026, 3, 33],
+    [2027, 0, 29], // the year before holds no record: nothing carried
+    [2028, 29, 59],
   ])('into %i', (year, carried, left) => {
     const carry = buildCarryOver(taken, year, at(2026, 6, 1), WEEK, options);
     const account = buildYearAccount(taken, year, at(2026, 6, 1), 30, WEEK);

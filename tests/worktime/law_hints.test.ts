@@ -272,6 +272,37 @@ describe('working-time law hints per day', () => {
       ],
     ],
     [
+      'a pause stored on the next date counts for the night running over it',
+      [
+        ['in', at(2025, 3, 4, 20)],
+        ['out', day(4, 30)],
+        ['pause', day(12), 30],
+        ['pause', at(2025, 3, 7, 12), 60],
+      ],
+      [],
+    ],
+    [
+      'a shift ending at midnight takes no pause of the next date',
+      [
+        ['in', at(2025, 3, 4, 16)],
+        ['out', day(0)],
+        ['pause', day(12), 30],
+      ],
+      [
+        '2025-03-04 Mehr als 6 Stunden Arbeitszeit (8:00 h) mit weniger als 30 Minuten Pause (0:00 h) – § 4 ArbZG',
+      ],
+    ],
+    [
+      'a lone stamp-out ahead of the first shift starts the rest before it',
+      [
+        ['out', at(2025, 3, 4, 22)],
+        ['in', day(6)],
+        ['out', day(10)],
+        ['out', day(11)],
+      ],
+      ['2025-03-05 Weniger als 11 Stunden Ruhezeit (8:00 h) vor Arbeitsbeginn – § 5 ArbZG'],
+    ],
+    [
       'a shift beginning 24 h after the working day began starts a new one',
       [
         ['in', at(2025, 3, 4, 8)],
@@ -279,12 +310,12 @@ describe('working-time law hints per day', () => {
         ['in', at(2025, 3, 4, 12, 30)],
         ['out', day(3)],
         ['in', day(3, 30)],
-        ['out', day(8)],
-        ['in', day(8, 30)],
+        ['out', day(7, 30)],
+        ['in', day(8)],
         ['out', day(10)],
       ],
       [
-        '2025-03-04 Mehr als 10 Stunden Arbeitszeit (23:00 h) – § 3 ArbZG',
+        '2025-03-04 Mehr als 10 Stunden Arbeitszeit (22:30 h) – § 3 ArbZG',
         '2025-03-05 Weniger als 11 Stunden Ruhezeit (0:30 h) vor Arbeitsbeginn – § 5 ArbZG',
       ],
     ],
@@ -346,6 +377,15 @@ describe('working-time law hints per day', () => {
       lawHints(list, from, to, later).map((hint) => `${formatLocalDate(hint.day)} ${hint.section}`);
     expect(section(at(2025, 3, 1), at(2025, 4, 1))).toEqual(['2025-03-31 § 4 ArbZG']);
     expect(section(at(2025, 4, 1), at(2025, 5, 1))).toEqual([]);
+  });
+
+  it('gives a shift begun at the first midnight of a month to that month', () => {
+    const list = events(['in', at(2025, 4, 1, 0)], ['out', at(2025, 4, 1, 8)]);
+    const sections = (from: Date, to: Date) => lawHints(list, from, to, later).length;
+    expect([
+      sections(at(2025, 3, 1), at(2025, 4, 1)),
+      sections(at(2025, 4, 1), at(2025, 5, 1)),
+    ]).toEqual([0, 1]);
   });
 
   it('names all three sections on one day, in order', () => {

@@ -63,6 +63,12 @@ describe('the OUT suggested for a day left open', () => {
       { ...rules, targets: [300, 300, 300, 300, 300, 0, 0] },
       '2025-03-03T14:00',
     ],
+    [
+      'a day of exactly the pause threshold gets no automatic pause',
+      [['in', monday(8)]],
+      { ...rules, targets: [360, 360, 360, 360, 360, 0, 0] },
+      '2025-03-03T14:00',
+    ],
     ['never past 23:59', [['in', monday(20, 30)]], rules, '2025-03-03T23:59'],
     [
       'before the next IN of the same day',
