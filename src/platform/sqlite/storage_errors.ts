@@ -80,9 +80,11 @@ export function classifyStorageFailure(error: unknown): string {
 }
 
 /** Rebuilds an error that crossed the worker boundary as a real Error. */
-export function deserializeError({ name, message, code }: SerializedError): Error {
+export function deserializeError({ name, message, code, noRoom }: SerializedError): Error {
   if (name === 'SQLite3Error' || name === 'SqliteError') {
-    return new SqliteError(sqliteMessage(code), code, message);
+    // The code stays SQLite's own, for callers that tell an I/O error from others.
+    const german = noRoom ? STORAGE_FULL_MESSAGE : sqliteMessage(code);
+    return new SqliteError(german, code, message);
   }
   const german = STORAGE_MESSAGES[name];
   if (german === undefined) {
