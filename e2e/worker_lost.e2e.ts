@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, stampButton } from './support/app';
 import { snackbar } from './support/screens';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const LOST_TEXT =
   'Fehler: Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. Bitte prüfen Sie den letzten Schritt und versuchen Sie es erneut.';
@@ -77,4 +78,26 @@ test('a worker lost under a stamp: that stamp is reported, the next one is store
   await expect(stampButton(page)).toHaveText('Stop');
   await page.reload();
   await expect(stampButton(page)).toHaveText('Stop');
+});
+
+test('a worker that cannot start: "Erneut versuchen" loads the page anew, and the data open', async ({
+  page,
+}) => {
+  let refused = 0;
+  // Its code missing once, as after an update that removed the build the page came with.
+  await page.route(/\/assets\/sqlite_worker-.*\.js$/, (route) => {
+    if (refused++ > 0) return route.fallback();
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Die Datenbank konnte nicht gestartet werden. „Erneut versuchen“ lädt Horalog neu.',
+  );
+  await expectNoSeriousA11yViolations(page);
+  await page.evaluate(() => Object.assign(window, { beforeRetry: true }));
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(stampButton(page)).toHaveText('Start', { timeout: 20_000 });
+  // A new page, not the old one with a new worker.
+  expect(await page.evaluate(() => 'beforeRetry' in window)).toBe(false);
+  expect(refused).toBe(2);
 });
