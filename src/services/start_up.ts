@@ -4,8 +4,8 @@ import { WorkSettings } from '../settings/work_settings';
 import { BackupService } from './backup_service';
 import { WorkTimeService } from './work_time_service';
 
-// The home screen's start-up sequence, before its first full reload: demo data for a first
-// start, normalised settings, the location list from the history.
+// The page's start-up sequence, before the home screen's first full reload: demo data for a
+// first start, normalised settings, the location list from the history.
 
 export type StartUpResult =
   | {
@@ -68,8 +68,11 @@ export function startUpOnce(
 ): Promise<StartUpResult> {
   if (!once) {
     const running = (async () => {
-      // A restore cut off after its events landed brings its settings first.
-      await new BackupService().finishInterruptedRestore().catch(() => undefined);
+      // A restore cut off after its events landed brings its settings first; one that cannot
+      // be completed does not stop the start.
+      await Promise.resolve()
+        .then(() => new BackupService().finishInterruptedRestore())
+        .catch(() => undefined);
       return startUp(service);
     })();
     once = running;

@@ -183,5 +183,12 @@ describe('BrowserSqlitePlatform', () => {
       await expect(file.replaceWith(image)).rejects.toMatchObject(LOST);
       expect(await file.query('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
     });
+
+    it('closes a connection of a lost worker without opening the file again', async () => {
+      const db = await new BrowserSqlitePlatform().openConnection('/lost-close.db');
+      started[0]!.crash('Out of memory');
+      await db.close();
+      expect(started).toHaveLength(1);
+    });
   });
 });

@@ -118,7 +118,7 @@ export class EngineConnection implements SqlConnection {
       // The engine that held the handle took it with it.
       if (!this.link.alive()) return;
       await this.link.send({ op: 'close', handle: this.link.handle });
-    });
+    }, false);
   }
 
   private sendExecute(sql: string, args: readonly SqlValue[]): Promise<ExecResult> {
@@ -129,11 +129,14 @@ export class EngineConnection implements SqlConnection {
     return this.link.send({ op: 'query', handle: this.link.handle, sql, args });
   }
 
-  /** Queues `work` behind everything sent before, so a transaction is never interleaved. */
-  private serial<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Queues `work` behind everything sent before, so a transaction is never interleaved;
+   * with `revive`, a lost engine is replaced first.
+   */
+  private serial<T>(work: () => Promise<T>, revive = true): Promise<T> {
     const run = this.tail.then(async () => {
       if (this.closed) throw new SqliteError('Die Datenbankverbindung ist geschlossen.');
-      if (!this.link.alive() && this.reopen) this.link = await this.reopen();
+      if (revive && !this.link.alive() && this.reopen) this.link = await this.reopen();
       return work();
     });
     this.tail = run.catch(() => undefined);
