@@ -54,6 +54,29 @@ test('the demo store in day groups, newest day first, in the order of the day', 
   await expectNoSeriousA11yViolations(page);
 });
 
+for (const address of ['/protokoll', '/?seite=protokoll']) {
+  test(`a first start through ${address} lists the demo days, and the home screen beneath has them once`, async ({
+    page,
+  }) => {
+    await page.clock.install({ time: WEDNESDAY });
+    await page.clock.resume();
+    await page.goto(address);
+    await expect(page.getByRole('heading', { level: 1, name: 'Protokoll' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await protocolRead(page);
+    expect((await allRows(page)).filter((row) => !row.includes(' | '))).toEqual([
+      'Gestern 6 Einträge',
+      'Montag, 10. März 2025 6 Einträge',
+      'Sonntag, 09. März 2025 7 Einträge',
+      'Samstag, 08. März 2025 5 Einträge',
+      'Freitag, 07. März 2025 6 Einträge',
+    ]);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(summary(page, 'Monat')).toHaveText('35:30 h');
+  });
+}
+
 test("editing a stamp's time changes the day's figure on the home screen", async ({ page }) => {
   await start(page);
   await page.getByRole('button', { name: 'Zurück' }).click();

@@ -133,39 +133,40 @@ test('a failed save says so instead of looking saved', async ({ page }) => {
   await expect(field).not.toContainText('25');
 });
 
-test('the name is saved half a second after typing stops, or at once on Enter', async ({
+test('the name is saved half a second after typing stops, at once on Enter, and as the screen or the page goes', async ({
   page,
 }) => {
   await openScreen(page, 'Einstellungen');
   const name = page.getByLabel('Name', { exact: true });
+  const stored = () => page.evaluate(() => localStorage.getItem('horalog.employee_name'));
   await name.fill('Anna Muster');
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('horalog.employee_name')))
-    .toBe(JSON.stringify({ kind: 'string', value: 'Anna Muster' }));
+  await expect.poll(stored).toBe(JSON.stringify({ kind: 'string', value: 'Anna Muster' }));
 
   await expect(page.locator('.settings-list')).toHaveAttribute('data-saves', 'done');
 
-  // Left within half a second and not submitted: not saved. The clock stands still while
-  // the screen is left, then moves well past the half second a save would have waited.
+  // Left within half a second and not submitted: the clock stands still, so no timer saves
+  // it, and still it is stored by the time the home screen shows.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await name.fill('Berta');
   await back(page);
-  // The home screen draws in the next frames, well inside the half second.
   await page.clock.runFor(100);
   await expect(stampButton(page)).toBeVisible();
-  await page.clock.runFor(1000);
-  expect(await page.evaluate(() => localStorage.getItem('horalog.employee_name'))).toBe(
-    JSON.stringify({ kind: 'string', value: 'Anna Muster' }),
-  );
+  expect(await stored()).toBe(JSON.stringify({ kind: 'string', value: 'Berta' }));
   await page.clock.resume();
   await openFromDrawer(page, 'Einstellungen');
-  await expect(name).toHaveValue('Anna Muster');
+  await expect(name).toHaveValue('Berta');
 
   await name.fill('  Clara Beispiel ');
   await name.press('Enter');
   await back(page);
   await openFromDrawer(page, 'Einstellungen');
   await expect(name).toHaveValue('Clara Beispiel');
+
+  // The page goes (a reload here; a phone ending a hidden app alike) within the half second.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await name.fill('Dora');
+  await page.reload();
+  expect(await stored()).toBe(JSON.stringify({ kind: 'string', value: 'Dora' }));
 });
 
 test('a stored birth date shows as dd.MM.yyyy and can be removed', async ({ page }) => {

@@ -113,3 +113,33 @@ test('a page closed in the middle of a write transaction keeps only committed ev
   });
   await context.close();
 });
+
+test('a stamp on a full device says so in German, SQLite’s code below, and goes through once there is room', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openHome(page);
+  await expect(stampButton(page)).toHaveText('Start');
+  // No byte more than the origin already uses.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+  await stampButton(page).click();
+  const message = page.locator('.v-snackbar__content');
+  await expect(message).toHaveText(
+    'Fehler: Der Speicher des Geräts ist voll. Bitte schaffen Sie Platz und versuchen Sie es erneut; gespeicherte Daten bleiben erhalten.' +
+      ' SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+  );
+  await expect(message.locator('.detail')).toHaveText(
+    'SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+  );
+  await expect(stampButton(page)).toHaveText('Start');
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await stampButton(page).click();
+  await expect(stampButton(page)).toHaveText('Stop');
+  await context.close();
+});

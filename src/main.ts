@@ -24,6 +24,7 @@ import { symbolAliases, symbolIconSet } from './theme/icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
+import { startUpOnce } from './services/start_up';
 import { session } from './start_storage';
 
 setDefaultOptions({ locale: deLocale });
@@ -37,7 +38,17 @@ const vuetify = createVuetify({
   defaults: HoralogTheme.defaults,
 });
 
-const router = createHoralogRouter(createWebHistory(), () => session.state.kind === 'ready');
+// Settled either way: a start-up that failed is the home screen's to report.
+const startedUp = () =>
+  startUpOnce().then(
+    () => undefined,
+    () => undefined,
+  );
+const router = createHoralogRouter(
+  createWebHistory(),
+  () => session.state.kind === 'ready',
+  startedUp,
+);
 
 // Mounted in a task of its own, so loading the code and drawing the first screen do not
 // hold the page up as one long task.
@@ -45,6 +56,7 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
   setTimeout(() => {
     createApp(HoralogApp, {
       session,
+      startedUp,
       onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
     })
       .use(vuetify)

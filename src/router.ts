@@ -36,12 +36,15 @@ function drawerScreen(name: string): RouteRecordRaw {
 /**
  * `canRead` tells whether the store is open for this tab, so a screen's first rows may be
  * read on the way to it; until then the screen reads them itself once it is shown.
+ * `startedUp` settles once the page's start-up (the demo days of a first start) is done:
+ * the way to any screen but the home screen, which shows its own progress, waits for it.
  */
 export function createHoralogRouter(
   history: RouterHistory = createWebHistory(),
   canRead: () => boolean = () => false,
+  startedUp: () => Promise<void> = () => Promise.resolve(),
 ): Router {
-  return createRouter({
+  const router = createRouter({
     history,
     routes: [
       { path: '/', name: 'home', component: HomePage },
@@ -71,6 +74,10 @@ export function createHoralogRouter(
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });
+  router.beforeEach(async (to) => {
+    if (to.name !== 'home' && canRead()) await startedUp();
+  });
+  return router;
 }
 
 /** Where the first navigation goes past the home screen, if anywhere. */

@@ -1,10 +1,11 @@
 import { LocationStore } from '../settings/location_store';
 import { StoreMark } from '../settings/store_mark';
 import { WorkSettings } from '../settings/work_settings';
+import { BackupService } from './backup_service';
 import { WorkTimeService } from './work_time_service';
 
-// The home screen's start-up sequence, before its first full reload: demo data for a first
-// start, normalised settings, the location list from the history.
+// The page's start-up sequence, before the home screen's first full reload: demo data for a
+// first start, normalised settings, the location list from the history.
 
 export type StartUpResult =
   | {
@@ -53,4 +54,31 @@ export async function startUp(
   }
   // No pass here: the full reload that follows runs the start's one maintenance pass.
   return { kind: 'ready', warnings };
+}
+
+let once: Promise<StartUpResult> | null = null;
+
+/**
+ * The page's start-up, run by whichever screen comes first: a screen opened by its address
+ * or a shortcut waits for the demo days of a first start just as the home screen does.
+ * A start-up that failed runs again on the next call.
+ */
+export function startUpOnce(
+  service: WorkTimeService = new WorkTimeService(),
+): Promise<StartUpResult> {
+  if (!once) {
+    const running = (async () => {
+      // A restore cut off after its events landed brings its settings first; one that cannot
+      // be completed does not stop the start.
+      await Promise.resolve()
+        .then(() => new BackupService().finishInterruptedRestore())
+        .catch(() => undefined);
+      return startUp(service);
+    })();
+    once = running;
+    running.catch(() => {
+      if (once === running) once = null;
+    });
+  }
+  return once;
 }

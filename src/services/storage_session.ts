@@ -1,6 +1,6 @@
 import { WorkDatabase } from '../db/work_database';
 import { CsvExportIo } from '../reports/csv_export_io';
-import { STORAGE_BUSY, errorDetail } from '../platform/sqlite/storage_errors';
+import { STORAGE_BUSY, STORAGE_LOST, errorDetail } from '../platform/sqlite/storage_errors';
 import type { StorageReport } from '../platform/sqlite/protocol';
 import type { TabLock } from '../platform/tab_lock';
 import { writeGate, type WriteGate } from './write_gate';
@@ -30,6 +30,9 @@ const NO_REPORT: StorageReport = { rescuedNow: [], kept: [] };
 
 const TAKE_OVER_TIMEOUT_MS = 10_000;
 
+export const WORKER_LOST_AT_START_MESSAGE =
+  'Die Datenbank konnte nicht gestartet werden. „Erneut versuchen“ lädt Horalog neu.';
+
 /**
  * Who owns the event database in this tab: opening it, handing it to another tab that
  * asks, and taking it back. No data is written while the tab does not own it.
@@ -38,6 +41,8 @@ export class StorageSession {
   private _state: StorageState = { kind: 'opening' };
   private readonly listeners = new Set<(state: StorageState) => void>();
   private everOpened = false;
+  /** The worker was lost while opening: perhaps its code is gone with an update. */
+  private lostAtStart = false;
   private _report: StorageReport = NO_REPORT;
   private readonly gate: WriteGate;
 
@@ -83,6 +88,12 @@ export class StorageSession {
     await this.open();
   }
 
+  /** "Erneut versuchen" after a failed opening; a worker lost on the way loads the page anew. */
+  async retry(): Promise<void> {
+    if (this.lostAtStart) this.deps.reload();
+    else await this.start();
+  }
+
   /** Asks the owning tab to hand the data over, and continues here once it has. */
   async takeOver(): Promise<void> {
     this.set({ kind: 'opening' });
@@ -113,12 +124,18 @@ export class StorageSession {
       this.set({ kind: 'ready' });
     } catch (error) {
       this.deps.lock.release();
-      if (error instanceof Error && error.name === STORAGE_BUSY) {
+      const name = error instanceof Error ? error.name : null;
+      this.lostAtStart = name === STORAGE_LOST;
+      if (name === STORAGE_BUSY) {
         this.set({ kind: 'elsewhere', message: null });
       } else {
         this.set({
           kind: 'failed',
-          message: error instanceof Error ? error.message : String(error),
+          message: this.lostAtStart
+            ? WORKER_LOST_AT_START_MESSAGE
+            : error instanceof Error
+              ? error.message
+              : String(error),
           detail: errorDetail(error),
         });
       }

@@ -61,6 +61,29 @@ describe('the first navigation', () => {
   });
 });
 
+describe('the way to a screen and the start-up of the page', () => {
+  it('waits for the start-up while the store is open; the home screen does not', async () => {
+    let finish: () => void = () => undefined;
+    const startedUp = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const router = createHoralogRouter(createMemoryHistory(), () => true, startedUp);
+    await router.push('/');
+    expect(startedUp).not.toHaveBeenCalled();
+    const going = router.push('/einstellungen');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.currentRoute.value.name).toBe('home');
+    finish();
+    await going;
+    expect(router.currentRoute.value.name).toBe('settings');
+  });
+
+  it('holds no navigation made before the store is open: the app waits for the start-up then', async () => {
+    const startedUp = vi.fn(() => new Promise<void>(() => undefined));
+    const router = createHoralogRouter(createMemoryHistory(), () => false, startedUp);
+    await startRouter(router, new URL('http://x/einstellungen'));
+    expect([router.currentRoute.value.name, startedUp.mock.calls.length]).toEqual(['settings', 0]);
+  });
+});
+
 describe('the drawer screens loaded ahead', () => {
   it('loads them one at a time, each when the browser is idle, all of them', async () => {
     const idle: (() => void)[] = [];

@@ -11,6 +11,8 @@ import { STORAGE_BUSY, STORAGE_UNAVAILABLE } from '../../src/platform/sqlite/sto
 const sqlite3 = await sqlite3InitModule();
 let busyOpens = 0;
 let unavailable = false;
+/** A statement whose arrival makes the worker fail instead of answering. */
+let crashAt: string | null = null;
 const started: FakeWorker[] = [];
 
 class FakeWorker {
@@ -26,6 +28,11 @@ class FakeWorker {
 
   postMessage({ id, request }: WorkerMessage): void {
     this.ops.push(request.op);
+    if (crashAt !== null && 'sql' in request && request.sql.includes(crashAt)) {
+      crashAt = null;
+      queueMicrotask(() => this.crash('Out of memory'));
+      return;
+    }
     queueMicrotask(() => {
       let reply: WorkerReply;
       try {
@@ -40,6 +47,13 @@ class FakeWorker {
 
   terminate(): void {
     this.terminated = true;
+  }
+
+  /** Fails as a worker that runs out of memory does: its handles go, open transactions too. */
+  crash(message: string): void {
+    this.engine.handle({ op: 'release' });
+    this.terminated = true;
+    this.onerror?.({ message, preventDefault: () => undefined });
   }
 
   private handle(request: EngineRequest): unknown {
@@ -58,6 +72,7 @@ vi.stubGlobal('Worker', FakeWorker);
 afterEach(() => {
   busyOpens = 0;
   unavailable = false;
+  crashAt = null;
   started.length = 0;
 });
 
@@ -112,6 +127,68 @@ describe('BrowserSqlitePlatform', () => {
     expect({ last: started[0]?.ops.at(-1), terminated: started[0]?.terminated }).toEqual({
       last: 'release',
       terminated: true,
+    });
+  });
+
+  describe('a worker that fails', () => {
+    const LOST = {
+      name: 'StorageLostError',
+      message:
+        'Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. Bitte prüfen Sie den letzten Schritt und versuchen Sie es erneut.',
+    };
+
+    it('between statements: the next one opens the file afresh in a new worker', async () => {
+      const db = await new BrowserSqlitePlatform().openConnection('/lost-between.db');
+      await db.execute('CREATE TABLE t (x INTEGER)');
+      await db.execute('INSERT INTO t VALUES (1)');
+      started[0]!.crash('Out of memory');
+      await db.execute('INSERT INTO t VALUES (2)');
+      expect(await db.query('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
+      expect(started.map((worker) => worker.ops[0])).toEqual(['open', 'open']);
+    });
+
+    it('under a statement: that one fails typed, with what the browser said', async () => {
+      const db = await new BrowserSqlitePlatform().openConnection('/lost-under.db');
+      await db.execute('CREATE TABLE t (x INTEGER)');
+      crashAt = 'VALUES (1)';
+      await expect(db.execute('INSERT INTO t VALUES (1)')).rejects.toMatchObject({
+        ...LOST,
+        detail: 'Out of memory',
+      });
+      expect(await db.query('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
+    });
+
+    it('inside a transaction: the rest is not run on the new worker, nothing lands', async () => {
+      const db = await new BrowserSqlitePlatform().openConnection('/lost-tx.db');
+      await db.execute('CREATE TABLE t (x INTEGER)');
+      crashAt = 'VALUES (2)';
+      const written = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (1)');
+        await tx.execute('INSERT INTO t VALUES (2)').catch(() => undefined);
+        await tx.execute('INSERT INTO t VALUES (3)');
+      });
+      await expect(written).rejects.toMatchObject(LOST);
+      expect(await db.query('SELECT x FROM t')).toEqual([]);
+      // The new worker saw no statement of the transaction, only the read after it.
+      expect(started[1]?.ops).toEqual(['open', 'query']);
+    });
+
+    it('takes an in-memory image with it for good', async () => {
+      const platform = new BrowserSqlitePlatform();
+      const file = await platform.openConnection('/lost-image.db');
+      await file.execute('CREATE TABLE t (x INTEGER)');
+      const image = await platform.openImage(await file.exportImage());
+      started[0]!.crash('Out of memory');
+      await expect(image.query('SELECT x FROM t')).rejects.toMatchObject(LOST);
+      await expect(file.replaceWith(image)).rejects.toMatchObject(LOST);
+      expect(await file.query('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
+    });
+
+    it('closes a connection of a lost worker without opening the file again', async () => {
+      const db = await new BrowserSqlitePlatform().openConnection('/lost-close.db');
+      started[0]!.crash('Out of memory');
+      await db.close();
+      expect(started).toHaveLength(1);
     });
   });
 });

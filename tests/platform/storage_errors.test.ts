@@ -57,6 +57,17 @@ describe('errors from the database worker, as the user reads them', () => {
       'SQLITE_IOERR_WRITE: disk I/O error',
     ],
     [
+      'an I/O failure on a device found to have no room',
+      {
+        name: 'SQLite3Error',
+        message: 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+        code: 10,
+        noRoom: true,
+      },
+      'Der Speicher des Geräts ist voll. Bitte schaffen Sie Platz und versuchen Sie es erneut; gespeicherte Daten bleiben erhalten.',
+      'SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+    ],
+    [
       'a refused statement',
       {
         name: 'SQLite3Error',

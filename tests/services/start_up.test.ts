@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MemoryPreferences,
   PreferencesStorageError,
@@ -7,7 +7,7 @@ import {
   type PreferenceEntry,
 } from '../../src/platform/preferences';
 import { StoreMark } from '../../src/settings/store_mark';
-import { startUp } from '../../src/services/start_up';
+import { startUp, startUpOnce } from '../../src/services/start_up';
 import { engine, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
@@ -83,5 +83,24 @@ describe('startUp', () => {
         'Die Arbeitsorte konnten nicht gespeichert werden: Der Speicher des Browsers ist voll.',
       ],
     });
+  });
+});
+
+describe('startUpOnce', () => {
+  // The page's one start-up: the module keeps it, so this is the one test that calls it.
+  it('runs once for every screen that asks, and again after it failed', async () => {
+    const { store, service } = await engine(at(2025, 3, 12, 10));
+    const hasEvents = vi.spyOn(service, 'hasEvents');
+    hasEvents.mockRejectedValueOnce(new Error('Lesen fehlgeschlagen'));
+    await expect(startUpOnce(service)).rejects.toThrow('Lesen fehlgeschlagen');
+
+    const [first, second] = await Promise.all([startUpOnce(service), startUpOnce(service)]);
+    expect([first, second]).toEqual([
+      { kind: 'ready', warnings: [] },
+      { kind: 'ready', warnings: [] },
+    ]);
+    expect(await startUpOnce(service)).toBe(first);
+    expect(hasEvents).toHaveBeenCalledTimes(2);
+    expect((await storedEvents(store)).filter((line) => /^(in|out) /.test(line))).toHaveLength(22);
   });
 });

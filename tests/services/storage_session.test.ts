@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WorkDatabase } from '../../src/db/work_database';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '../../src/platform/sqlite/sqlite_platform';
+import { storageLostError } from '../../src/platform/sqlite/storage_errors';
 import { ScriptedTabLock } from '../../src/platform/tab_lock';
 import { StorageSession, type StorageState } from '../../src/services/storage_session';
 import { WriteGate } from '../../src/services/write_gate';
@@ -78,8 +79,29 @@ describe('StorageSession', () => {
     expect(lock.owned).toBe(false);
 
     failing = false;
-    await session.start();
+    await session.retry();
     expect(session.state).toEqual({ kind: 'ready' });
+  });
+
+  it('loads the page anew on "Erneut versuchen" when the worker was lost while opening', async () => {
+    const real = await NodeSqlitePlatform.create();
+    const platform: SqlitePlatform = {
+      documentsDirectory: () => real.documentsDirectory(),
+      joinPath: (directory, name) => real.joinPath(directory, name),
+      openConnection: () => Promise.reject(storageLostError('Failed to fetch')),
+    };
+    const { session, lock, reload } = await setUp(platform);
+    await session.start();
+    expect(session.state).toEqual({
+      kind: 'failed',
+      message: 'Die Datenbank konnte nicht gestartet werden. „Erneut versuchen“ lädt Horalog neu.',
+      detail: 'Failed to fetch',
+    });
+    await session.retry();
+    expect({ reloads: reload.mock.calls.length, owned: lock.owned }).toEqual({
+      reloads: 1,
+      owned: false,
+    });
   });
 
   it('lets go of the files only after a write under way has ended', async () => {

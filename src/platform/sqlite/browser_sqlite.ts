@@ -1,4 +1,4 @@
-import { EngineConnection } from './engine_connection';
+import { EngineConnection, type EngineLink } from './engine_connection';
 import type {
   EngineResult,
   StorageReport,
@@ -16,6 +16,7 @@ import {
   STORAGE_RELEASED_MESSAGE,
   STORAGE_UNAVAILABLE,
   deserializeError,
+  storageLostError,
 } from './storage_errors';
 
 interface Pending {
@@ -33,6 +34,8 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private released = false;
+  /** Counts the workers ended: a handle is only good in the worker that gave it. */
+  private generation = 0;
 
   /** How long an open keeps retrying while a closing tab still holds the files. */
   constructor(private readonly busyRetryMs = 5000) {}
@@ -46,11 +49,15 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
   }
 
   async openConnection(path: string): Promise<SqlConnection> {
+    const reopen = async () => this.link(await this.openHandle(path));
+    return new EngineConnection(path, await reopen(), reopen);
+  }
+
+  private async openHandle(path: string): Promise<number> {
     const deadline = Date.now() + this.busyRetryMs;
     for (;;) {
       try {
-        const handle = await this.send({ op: 'open', path });
-        return new EngineConnection(path, handle, (request) => this.send(request));
+        return await this.send({ op: 'open', path });
       } catch (error) {
         const name = (error as Error).name;
         // A worker whose pool failed to install is of no further use.
@@ -63,7 +70,18 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
 
   async openImage(bytes: Uint8Array): Promise<SqlConnection> {
     const handle = await this.send({ op: 'openImage', bytes });
-    return new EngineConnection(':memory:', handle, (request) => this.send(request));
+    // An image lives only in the worker's memory: it cannot come back with a new worker.
+    return new EngineConnection(':memory:', this.link(handle));
+  }
+
+  private link(handle: number): EngineLink {
+    const generation = this.generation;
+    const alive = () => generation === this.generation;
+    return {
+      handle,
+      alive,
+      send: (request) => (alive() ? this.send(request) : Promise.reject(storageLostError(null))),
+    };
   }
 
   fileExists(path: string): Promise<boolean> {
@@ -132,9 +150,8 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.terminate(
-        new Error(`Der Datenbank-Worker ist ausgefallen: ${event.message || 'unbekannter Fehler'}`),
-      );
+      // Whatever it held is gone with it; the next worker starts without any handle.
+      this.terminate(storageLostError(event.message || null));
     };
     this.worker = worker;
     return worker;
@@ -143,6 +160,7 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
   private terminate(reason: Error): void {
     this.worker?.terminate();
     this.worker = null;
+    this.generation++;
     for (const pending of this.pending.values()) pending.reject(reason);
     this.pending.clear();
   }

@@ -8,16 +8,35 @@ import type {
   TransactionMode,
 } from './sql_connection';
 import type { EngineSend } from './protocol';
+import { storageLostError } from './storage_errors';
 
-/** A connection that sends its statements to an engine, one at a time, in call order. */
+/** How a connection reaches the engine that holds its handle. */
+export interface EngineLink {
+  readonly handle: number;
+  readonly send: EngineSend;
+  /** False once that engine is gone: the handle means nothing to any other. */
+  alive(): boolean;
+}
+
+/** A link to an engine that lives as long as the process. */
+export function lastingLink(handle: number, send: EngineSend): EngineLink {
+  return { handle, send, alive: () => true };
+}
+
+/**
+ * A connection that sends its statements to an engine, one at a time, in call order. When
+ * the engine is lost, the statement under way fails, and the next call opens the file
+ * afresh through `reopen`; a transaction is never continued on the new handle.
+ */
 export class EngineConnection implements SqlConnection {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   constructor(
     readonly path: string,
-    private readonly handle: number,
-    private readonly send: EngineSend,
+    private link: EngineLink,
+    /** Absent for a connection that cannot come back, such as an in-memory image. */
+    private readonly reopen: (() => Promise<EngineLink>) | null = null,
   ) {}
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<ExecResult> {
@@ -73,7 +92,7 @@ export class EngineConnection implements SqlConnection {
   }
 
   exportImage(): Promise<Uint8Array> {
-    return this.serial(() => this.send({ op: 'exportImage', handle: this.handle }));
+    return this.serial(() => this.link.send({ op: 'exportImage', handle: this.link.handle }));
   }
 
   replaceWith(source: SqlConnection): Promise<void> {
@@ -83,29 +102,41 @@ export class EngineConnection implements SqlConnection {
       );
     }
     return this.serial(async () => {
-      await this.send({ op: 'replaceWith', handle: this.handle, source: source.handle });
+      // A handle of a lost engine could name another database in the new one.
+      if (!source.link.alive()) throw storageLostError(null);
+      await this.link.send({
+        op: 'replaceWith',
+        handle: this.link.handle,
+        source: source.link.handle,
+      });
     });
   }
 
   close(): Promise<void> {
     return this.serial(async () => {
       this.closed = true;
-      await this.send({ op: 'close', handle: this.handle });
-    });
+      // The engine that held the handle took it with it.
+      if (!this.link.alive()) return;
+      await this.link.send({ op: 'close', handle: this.link.handle });
+    }, false);
   }
 
   private sendExecute(sql: string, args: readonly SqlValue[]): Promise<ExecResult> {
-    return this.send({ op: 'execute', handle: this.handle, sql, args });
+    return this.link.send({ op: 'execute', handle: this.link.handle, sql, args });
   }
 
   private sendQuery(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.send({ op: 'query', handle: this.handle, sql, args });
+    return this.link.send({ op: 'query', handle: this.link.handle, sql, args });
   }
 
-  /** Queues `work` behind everything sent before, so a transaction is never interleaved. */
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(() => {
+  /**
+   * Queues `work` behind everything sent before, so a transaction is never interleaved;
+   * with `revive`, a lost engine is replaced first.
+   */
+  private serial<T>(work: () => Promise<T>, revive = true): Promise<T> {
+    const run = this.tail.then(async () => {
       if (this.closed) throw new SqliteError('Die Datenbankverbindung ist geschlossen.');
+      if (revive && !this.link.alive() && this.reopen) this.link = await this.reopen();
       return work();
     });
     this.tail = run.catch(() => undefined);

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineConnection } from './engine_connection';
+import { EngineConnection, lastingLink } from './engine_connection';
 import { SqliteEngine, serializeError } from './sqlite_engine';
 import type { EngineRequest, EngineResult } from './protocol';
 import { SqliteError } from './sql_connection';
@@ -54,12 +54,18 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
 
   async openConnection(path: string): Promise<SqlConnection> {
     const handle = await this.send({ op: 'open', path });
-    return new EngineConnection(path, handle, (request) => this.send(request));
+    return new EngineConnection(
+      path,
+      lastingLink(handle, (request) => this.send(request)),
+    );
   }
 
   async openImage(bytes: Uint8Array): Promise<SqlConnection> {
     const handle = await this.send({ op: 'openImage', bytes });
-    return new EngineConnection(':memory:', handle, (request) => this.send(request));
+    return new EngineConnection(
+      ':memory:',
+      lastingLink(handle, (request) => this.send(request)),
+    );
   }
 
   fileExists(path: string): Promise<boolean> {

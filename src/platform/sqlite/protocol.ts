@@ -63,6 +63,8 @@ export interface SerializedError {
   name: string;
   message: string;
   code: number | null;
+  /** An I/O error on a device found to have no room left: the storage is full. */
+  noRoom?: boolean;
 }
 
 export type WorkerMessage = { id: number; request: WorkerRequest };

@@ -1,6 +1,12 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, serializeError } from './sqlite_engine';
-import type { StorageReport, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import type {
+  SerializedError,
+  StorageReport,
+  WorkerMessage,
+  WorkerReply,
+  WorkerRequest,
+} from './protocol';
 import {
   POOL_DIRECTORY,
   listRescueCopies,
@@ -21,6 +27,8 @@ const scope = self as unknown as {
 const FREE_SLOTS = 2;
 /** What the library itself creates in a new pool. */
 const MIN_SLOTS = 6;
+/** SQLite's primary result code for an I/O error. */
+const SQLITE_IOERR = 10;
 
 function storageError(name: string, cause: unknown): Error {
   const error = new Error(cause instanceof Error ? cause.message : String(cause));
@@ -107,13 +115,35 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+/** Room a write needs at the least: a few pages and their journal. */
+const ROOM_PROBE_BYTES = 64 * 1024;
+
+/**
+ * OPFS reports a write beyond the quota to SQLite as a plain I/O error; a statement that
+ * failed so is checked against the room left, so the user reads that the storage is full.
+ */
+async function describeFailure(request: WorkerRequest, error: unknown): Promise<SerializedError> {
+  const serialized = serializeError(error);
+  const ioError = serialized.code !== null && (serialized.code & 0xff) === SQLITE_IOERR;
+  if (!ioError || (request.op !== 'execute' && request.op !== 'query')) return serialized;
+  try {
+    const { engine } = await installed;
+    if (engine.handle({ op: 'hasRoom', bytes: ROOM_PROBE_BYTES }) === false) {
+      return { ...serialized, noRoom: true };
+    }
+  } catch {
+    // No answer about the room: the I/O error stands as it is.
+  }
+  return serialized;
+}
+
 scope.onmessage = (event) => {
   const { id, request } = event.data;
   chain = chain.then(async () => {
     try {
       scope.postMessage({ id, ok: true, result: await handle(request) });
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: serializeError(error) });
+      scope.postMessage({ id, ok: false, error: await describeFailure(request, error) });
     }
   });
 };

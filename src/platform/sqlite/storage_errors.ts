@@ -7,6 +7,8 @@ export const STORAGE_FULL = 'StorageFullError';
 /** The storage is there but could not be set up (a damaged pool directory, say). */
 export const STORAGE_FAILED = 'StorageFailedError';
 export const STORAGE_RELEASED = 'StorageReleasedError';
+/** The worker that held the database ended unexpectedly; the next call opens it afresh. */
+export const STORAGE_LOST = 'StorageLostError';
 
 export const STORAGE_UNAVAILABLE_MESSAGE =
   'Der Gerätespeicher (OPFS) ist in diesem Browser nicht verfügbar, etwa im privaten Modus. ' +
@@ -23,6 +25,10 @@ export const STORAGE_BUSY_MESSAGE = 'Horalog ist bereits in einem anderen Tab ge
 
 export const STORAGE_RELEASED_MESSAGE = 'Die Daten wurden an einen anderen Tab übergeben.';
 
+export const STORAGE_LOST_MESSAGE =
+  'Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. ' +
+  'Bitte prüfen Sie den letzten Schritt und versuchen Sie es erneut.';
+
 /** A storage failure in German; `detail` keeps the browser's or SQLite's own words. */
 export class StorageError extends Error {
   constructor(
@@ -33,6 +39,11 @@ export class StorageError extends Error {
     super(message);
     this.name = name;
   }
+}
+
+/** The worker was lost; `detail` is what the browser said of it, if anything. */
+export function storageLostError(detail: string | null): StorageError {
+  return new StorageError(STORAGE_LOST, STORAGE_LOST_MESSAGE, detail || null);
 }
 
 const STORAGE_MESSAGES: Record<string, string> = {
@@ -69,9 +80,11 @@ export function classifyStorageFailure(error: unknown): string {
 }
 
 /** Rebuilds an error that crossed the worker boundary as a real Error. */
-export function deserializeError({ name, message, code }: SerializedError): Error {
+export function deserializeError({ name, message, code, noRoom }: SerializedError): Error {
   if (name === 'SQLite3Error' || name === 'SqliteError') {
-    return new SqliteError(sqliteMessage(code), code, message);
+    // The code stays SQLite's own, for callers that tell an I/O error from others.
+    const german = noRoom ? STORAGE_FULL_MESSAGE : sqliteMessage(code);
+    return new SqliteError(german, code, message);
   }
   const german = STORAGE_MESSAGES[name];
   if (german === undefined) {
