@@ -19,6 +19,7 @@ import {
   type MaintenancePlan,
   type MaintenanceSettings,
 } from '../worktime/auto_pauses';
+import { stampHorizon } from '../worktime/future_stamps';
 import { applyMaintenancePlan, hasMinusChanges } from './maintenance_pass';
 
 // The maintenance pass that reads only what can have changed since the last one: the
@@ -101,7 +102,7 @@ async function incrementalPlan(
       last: await firstStampDayFrom(tx, nextDayKey(range.last!)),
     });
   }
-  const stampedIn = (await new WorkBatch(tx).lastEvent())?.type === 'in';
+  const stampedIn = (await new WorkBatch(tx).lastStampUpTo(stampHorizon(now)))?.type === 'in';
   const plans: MaintenancePlan[] = [];
   for (const { first, last } of joined(ranges)) {
     // Read up to the next stamp after the range too: whether a day's last shift was left

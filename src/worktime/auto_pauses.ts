@@ -3,6 +3,7 @@ import { dayKeyOf, WorkEvent, type DayKey } from '../models/work_event';
 import { occupancyOf } from './day_occupancy';
 import { statsForDay } from './day_stats';
 import { EventsByDay } from './events_by_day';
+import { madeBy } from './future_stamps';
 import {
   dayWindow,
   grossDuration,
@@ -135,7 +136,7 @@ export function planMinusHours(
   addedPauses: ReadonlyMap<DayKey, WorkEvent> = new Map(),
   scope?: MaintenanceScope,
 ): MinusPlan {
-  const stampedIn = scope ? scope.stampedIn : isStampedIn(events);
+  const stampedIn = scope ? scope.stampedIn : isStampedIn(madeBy(events, now));
   const plan: MinusPlan = { inserts: [], updates: [], deleteIds: [] };
   for (const day of index.days) {
     const key = dayKeyOf(day);

@@ -1,5 +1,6 @@
 import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, type WorkEvent } from '../models/work_event';
+import { madeBy } from './future_stamps';
 
 // A stamp-in left without its stamp-out: the day's time then runs to the day's end (or the
 // next stamp-in drops it), and a day shows 15 hours without the user seeing why.
@@ -15,12 +16,13 @@ export interface OpenShift {
 
 /**
  * Every shift left open, oldest first: a stamp-in followed by another stamp-in, and a last
- * stamp-in from a day before today. Today's running shift is no forgotten one.
+ * stamp-in from a day before today. Today's running shift is no forgotten one, and stamps
+ * planned ahead of the clock neither open nor close a shift yet.
  */
 export function openShifts(events: readonly WorkEvent[], now: Date): OpenShift[] {
   const shifts: OpenShift[] = [];
   let open: WorkEvent | null = null;
-  for (const event of events) {
+  for (const event of madeBy(events, now)) {
     if (event.type === 'in') {
       if (open) shifts.push({ start: open, day: startOfLocalDay(open.timestamp), next: event });
       open = event;
