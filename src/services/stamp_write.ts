@@ -41,6 +41,13 @@ export async function lastMadeStamp(source: StampSource, now: Date): Promise<Wor
   return source.lastStampUpTo(horizon);
 }
 
+/** The time up to which stamps are made at `now`: the horizon, or the later tapped stamp. */
+export async function madeUpTo(source: StampSource, now: Date): Promise<Date> {
+  const last = await lastMadeStamp(source, now);
+  const horizon = stampHorizon(now);
+  return last && last.timestamp > horizon ? last.timestamp : horizon;
+}
+
 /** Whether `last` is a stamp-in from a day before `at`: an OUT at `at` ends that shift. */
 export function endsShiftOfEarlierDay(last: WorkEvent | null, at: Date): boolean {
   return last?.type === 'in' && dayKeyOf(last.timestamp) < dayKeyOf(at);

@@ -8,6 +8,7 @@ import {
   assertNewEventAllowed,
   browserSteadyClock,
   lastMadeStamp,
+  madeUpTo,
   writeStamp,
   type SteadyClock,
 } from './stamp_write';
@@ -88,6 +89,11 @@ export class WorkTimeService {
       locations.push(location);
     }
     return locations;
+  }
+
+  /** Stamps up to this time are made; later ones are planned. */
+  madeUpTo(now: Date = this.now()): Promise<Date> {
+    return madeUpTo(this.db, now);
   }
 
   async isWorking(): Promise<boolean> {

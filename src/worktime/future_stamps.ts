@@ -13,9 +13,9 @@ export function stampHorizon(now: Date): Date {
   return new Date(now.getTime() + FUTURE_STAMP_MARGIN_MINUTES * 60_000);
 }
 
-/** Whether `event` is a stamp ("in"/"out") that lies past the horizon of `now`. */
-export function isPlannedStamp(event: WorkEvent, now: Date): boolean {
-  return event.isPunch && event.timestamp.getTime() > stampHorizon(now).getTime();
+/** Whether `event` is a stamp ("in"/"out") past `madeUpTo`, the time up to which stamps are made. */
+export function isPlannedStamp(event: WorkEvent, madeUpTo: Date): boolean {
+  return event.isPunch && event.timestamp.getTime() > madeUpTo.getTime();
 }
 
 /** The events of an ascending list up to the horizon of `now`: what has happened so far. */
