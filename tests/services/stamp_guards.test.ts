@@ -128,3 +128,144 @@ describe('writes during a hand-over to another tab', () => {
     expect(await storedEvents(store)).toEqual(['in 2026-12-20T08:00']);
   });
 });
+
+describe('stamps ahead of the clock', () => {
+  // At 10:00, with a stamp-in stored at `ahead`: made if within five minutes, else planned.
+  it.each([
+    ['four minutes ahead (the clock nudged back)', at(2026, 12, 20, 10, 4), true],
+    ['five minutes ahead', at(2026, 12, 20, 10, 5), true],
+    ['six minutes ahead', at(2026, 12, 20, 10, 6), false],
+    ['tomorrow', at(2026, 12, 21, 8, 0), false],
+    ['in the year 9999', at(9999, 1, 4, 16, 0), false],
+  ] as const)('a stamp-in %s: made = %s', async (_case, ahead, made) => {
+    const { store, service } = await engine(at(2026, 12, 20, 10, 0));
+    await store.insertEvent('in', { at: ahead });
+    expect(await service.isWorking()).toBe(made);
+    const stamp = service.clockIn('Büro');
+    if (made) {
+      await expect(stamp).rejects.toMatchObject({ name: 'ClockBehindException' });
+    } else {
+      await expect(stamp).resolves.toMatchObject({ type: 'in' });
+      expect(await service.isWorking()).toBe(true);
+      expect(await service.stampedInSinceEarlierDay()).toBeNull();
+    }
+  });
+
+  it('the home figures run no shift from a planned stamp-in, and count the one tapped today', async () => {
+    const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
+    await store.insertEvent('in', { at: at(2026, 12, 21, 8, 0) });
+    expect(await service.homeFigures()).toMatchObject({ working: false, todayTime: 0 });
+    await service.clockIn('');
+    clock.now = at(2026, 12, 20, 11, 30);
+    expect(await service.homeFigures()).toMatchObject({ working: true, todayTime: 90 });
+  });
+});
+
+describe('maintenance beside a stamp-in planned for tomorrow', () => {
+  it.each([
+    ['a full pass', true],
+    ['an incremental pass', false],
+  ])("%s counts today as finished once stamped out, with today's minus hours", async (_, full) => {
+    const { store, service } = await engine(at(2026, 12, 21, 18, 0));
+    await service.ensureAutoPauses({ full: true });
+    await store.insertEvent('in', { at: at(2026, 12, 21, 8, 0) });
+    await store.insertEvent('out', { at: at(2026, 12, 21, 12, 0) });
+    await store.insertEvent('in', { at: at(2026, 12, 22, 8, 0) });
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-21T08:00',
+      'out 2026-12-21T12:00',
+      'minus 2026-12-21T23:59 240',
+      'in 2026-12-22T08:00',
+    ]);
+  });
+});
+
+describe('a stamp refused for a clock set back 40 minutes', () => {
+  it('offers the stamp-in time plus the time passed by the steady clock, and records it there', async () => {
+    const { store } = await engine(at(2026, 12, 20, 10, 0, 20));
+    const clock = { now: at(2026, 12, 20, 10, 0, 20), steady: 1_000 };
+    const service = new WorkTimeService(
+      store,
+      () => clock.now,
+      undefined,
+      () => clock.steady,
+    );
+    await service.clockIn('Büro');
+    clock.now = at(2026, 12, 20, 9, 25);
+    clock.steady += 5 * 60_000;
+    // The stamp tapped at 10:00 is made although it now lies 35 minutes ahead.
+    expect(await service.isWorking()).toBe(true);
+    const refused = service.clockOut('Büro');
+    await expect(refused).rejects.toMatchObject({
+      name: 'ClockBehindException',
+      lastStamp: at(2026, 12, 20, 10, 0),
+      at: at(2026, 12, 20, 9, 25),
+      catchUp: at(2026, 12, 20, 10, 5),
+    });
+    await service.stampAt('out', 'Büro', at(2026, 12, 20, 10, 5));
+    expect(await storedEvents(store)).toEqual(['in 2026-12-20T10:00', 'out 2026-12-20T10:05']);
+    expect(await service.isWorking()).toBe(false);
+    // Another tap at the set-back clock is measured from the stamp just caught up.
+    clock.steady += 60_000;
+    await expect(service.clockIn('Büro')).rejects.toMatchObject({
+      catchUp: at(2026, 12, 20, 10, 6),
+    });
+  });
+
+  it('refuses a picked time before the newest stamp as the clock would be refused', async () => {
+    const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
+    await service.clockIn('');
+    clock.now = at(2026, 12, 20, 9, 20);
+    await expect(service.stampAt('out', '', at(2026, 12, 20, 9, 50))).rejects.toThrow(BEHIND);
+    expect(await storedEvents(store)).toEqual(['in 2026-12-20T10:00']);
+  });
+});
+
+describe('the stamp-out of a shift carried into a special day', () => {
+  async function nightShiftIntoHoliday() {
+    const found = await engine(at(2026, 12, 25, 6, 0));
+    await found.store.insertEvent('in', { at: at(2026, 12, 24, 22, 0) });
+    await found.store.insertEvent('holiday', { at: at(2026, 12, 25, 12, 0) });
+    return found;
+  }
+
+  it('is allowed by Stop, by hand and as an edit; a new stamp-in there is not', async () => {
+    const { store, service } = await nightShiftIntoHoliday();
+    expect(await service.isWorking()).toBe(true);
+    const out = await service.clockOut('');
+    await service.updateEvent({
+      id: out.id,
+      location: '',
+      at: at(2026, 12, 25, 5, 30),
+      type: 'out',
+    });
+    await expect(service.clockIn('')).rejects.toMatchObject({ name: 'DayOccupiedException' });
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-24T22:00',
+      // Thursday's two hours of its eight.
+      'minus 2026-12-24T23:59 360',
+      'out 2026-12-25T05:30',
+      'holiday 2026-12-25T12:00 0',
+    ]);
+  });
+
+  it.each([
+    ['a stamp-out by hand ending the night shift', 'out', at(2026, 12, 25, 6, 0), null],
+    ['a stamp-in by hand', 'in', at(2026, 12, 25, 7, 0), 'DayOccupiedException'],
+    ['a pause by hand', 'pause', at(2026, 12, 25, 3, 0), 'DayOccupiedException'],
+  ] as const)('%s: refused as %s', async (_case, type, when, refusal) => {
+    const { service } = await nightShiftIntoHoliday();
+    const write = service.addEvent({ at: when, location: '', type });
+    if (refusal === null) await expect(write).resolves.toMatchObject({ type });
+    else await expect(write).rejects.toMatchObject({ name: refusal });
+  });
+
+  it('is refused where no shift was carried in', async () => {
+    const { store, service } = await engine(at(2026, 12, 25, 6, 0));
+    await store.insertEvent('in', { at: at(2026, 12, 24, 8, 0) });
+    await store.insertEvent('out', { at: at(2026, 12, 24, 16, 0) });
+    await store.insertEvent('holiday', { at: at(2026, 12, 25, 12, 0) });
+    await expect(service.clockOut('')).rejects.toMatchObject({ name: 'DayOccupiedException' });
+  });
+});
