@@ -54,8 +54,8 @@ test.describe('a clock set back 40 minutes while stamped in', () => {
     await page.clock.setSystemTime(new Date('2026-12-20T09:25:00+01:00'));
     await stampButton(page).click();
     await expect(behindDialog(page)).toContainText('Seit diesem Stempel sind 0:05 h vergangen.');
-    // The screen beneath lies under the dialog's scrim, which axe counts into its contrast.
-    await expectNoSeriousA11yViolations(page, { exclude: ['.v-main'] });
+    // The faded "0:00" of a day without time is drawn below text contrast on purpose.
+    await expectNoSeriousA11yViolations(page, { exclude: ['.columns .value.faded'] });
     await behindDialog(page).getByRole('button', { name: 'Um 10:05 Uhr ausstempeln' }).click();
     await expect(stampButton(page)).toHaveText('Start');
     await openProtocol(page);
