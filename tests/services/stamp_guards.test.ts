@@ -181,6 +181,27 @@ describe('maintenance beside a stamp-in planned for tomorrow', () => {
   });
 });
 
+describe('maintenance of a day typed ahead', () => {
+  it.each([
+    ['full passes', true],
+    ['incremental passes', false],
+  ])('%s give it its pause once the day has come, not before', async (_, full) => {
+    const { store, service, clock } = await engine(at(2026, 12, 21, 18, 0));
+    await service.ensureAutoPauses({ full: true });
+    await store.insertEvent('in', { at: at(2026, 12, 22, 8, 0) });
+    await store.insertEvent('out', { at: at(2026, 12, 22, 17, 0) });
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual(['in 2026-12-22T08:00', 'out 2026-12-22T17:00']);
+    clock.now = at(2026, 12, 22, 18, 0);
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-22T08:00',
+      'pause 2026-12-22T12:00 60',
+      'out 2026-12-22T17:00',
+    ]);
+  });
+});
+
 describe('a stamp refused for a clock set back 40 minutes', () => {
   it('offers the stamp-in time plus the time passed by the steady clock, and records it there', async () => {
     const { store } = await engine(at(2026, 12, 20, 10, 0, 20));
