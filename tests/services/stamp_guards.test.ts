@@ -9,6 +9,8 @@ import { StampZoneStore } from '../../src/settings/stamp_zone_store';
 import { StoreMark } from '../../src/settings/store_mark';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { WriteGate } from '../../src/services/write_gate';
+import type { WorkDatabase } from '../../src/db/work_database';
+import type { WorkEvent } from '../../src/models/work_event';
 import { engine, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
@@ -141,6 +143,7 @@ describe('stamps ahead of the clock', () => {
     const { store, service } = await engine(at(2026, 12, 20, 10, 0));
     await store.insertEvent('in', { at: ahead });
     expect(await service.isWorking()).toBe(made);
+    expect(await service.madeUpTo()).toEqual(at(2026, 12, 20, 10, 5));
     const stamp = service.clockIn('Büro');
     if (made) {
       await expect(stamp).rejects.toMatchObject({ name: 'ClockBehindException' });
@@ -217,6 +220,7 @@ describe('a stamp refused for a clock set back 40 minutes', () => {
     clock.steady += 5 * 60_000;
     // The stamp tapped at 10:00 is made although it now lies 35 minutes ahead.
     expect(await service.isWorking()).toBe(true);
+    expect(await service.madeUpTo()).toEqual(at(2026, 12, 20, 10, 0));
     const refused = service.clockOut('Büro');
     await expect(refused).rejects.toMatchObject({
       name: 'ClockBehindException',
@@ -232,6 +236,36 @@ describe('a stamp refused for a clock set back 40 minutes', () => {
     await expect(service.clockIn('Büro')).rejects.toMatchObject({
       catchUp: at(2026, 12, 20, 10, 6),
     });
+  });
+
+  // The tapped stamp remembered on the device, set back to 09:25, after the store changed.
+  it.each<[string, (store: WorkDatabase, tapped: WorkEvent) => Promise<unknown>, boolean]>([
+    [
+      'a restore put another stamp-in under its id, at another time',
+      async (store, tapped) => {
+        const db = await store.database;
+        await db.execute(
+          "UPDATE work_events SET timestamp = '2026-12-20T10:30:00.000' WHERE id = ?",
+          [tapped.id],
+        );
+      },
+      false,
+    ],
+    [
+      'it was deleted and typed again at the same time, under a new id',
+      async (store, tapped) => {
+        await store.deleteEvent(tapped.id);
+        await store.insertEvent('in', { at: at(2026, 12, 20, 10, 0) });
+      },
+      false,
+    ],
+    ['nothing changed', async () => undefined, true],
+  ])('%s: the tapped stamp still counts = %s', async (_, change, counts) => {
+    const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
+    const tapped = await service.clockIn('');
+    await change(store, tapped);
+    clock.now = at(2026, 12, 20, 9, 25);
+    expect(await service.isWorking()).toBe(counts);
   });
 
   it('refuses a picked time before the newest stamp as the clock would be refused', async () => {
@@ -255,10 +289,11 @@ describe('the stamp-out of a shift carried into a special day', () => {
     const { store, service } = await nightShiftIntoHoliday();
     expect(await service.isWorking()).toBe(true);
     const out = await service.clockOut('');
+    // Later than itself: the stamp-out being moved is not the stamp before its new time.
     await service.updateEvent({
       id: out.id,
       location: '',
-      at: at(2026, 12, 25, 5, 30),
+      at: at(2026, 12, 25, 6, 30),
       type: 'out',
     });
     await expect(service.clockIn('')).rejects.toMatchObject({ name: 'DayOccupiedException' });
@@ -266,7 +301,7 @@ describe('the stamp-out of a shift carried into a special day', () => {
       'in 2026-12-24T22:00',
       // Thursday's two hours of its eight.
       'minus 2026-12-24T23:59 360',
-      'out 2026-12-25T05:30',
+      'out 2026-12-25T06:30',
       'holiday 2026-12-25T12:00 0',
     ]);
   });

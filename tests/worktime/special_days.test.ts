@@ -267,6 +267,13 @@ describe('addSpecialDays on occupied days', () => {
       ['in 2025-12-15T08:00', 'holiday 2026-01-01T12:00 0'],
     ],
     [
+      'and one begun at midnight today',
+      at(2025, 3, 20, 7),
+      [['in', at(2025, 3, 20, 0)]],
+      (s) => s.addSpecialDays(at(2025, 3, 21), at(2025, 3, 21), 'sick'),
+      ['in 2025-03-20T00:00', 'sick 2025-03-21T12:00 480'],
+    ],
+    [
       'a shift left open yesterday ends now, not at midnight ahead, before a sick day tomorrow',
       at(2025, 3, 20, 13, 30),
       [['in', at(2025, 3, 19, 8)]],
