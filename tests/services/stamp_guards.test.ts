@@ -268,6 +268,17 @@ describe('a stamp refused for a clock set back 40 minutes', () => {
     expect(await service.isWorking()).toBe(counts);
   });
 
+  it.each([
+    ['a full pass', true],
+    ['an incremental pass', false],
+  ])('%s takes the day as still running: no minus hours while the shift runs', async (_, full) => {
+    const { store, service, clock } = await engine(at(2026, 12, 21, 10, 0));
+    await service.clockIn('');
+    clock.now = at(2026, 12, 21, 9, 20);
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual(['in 2026-12-21T10:00']);
+  });
+
   it('refuses a picked time before the newest stamp as the clock would be refused', async () => {
     const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
     await service.clockIn('');
