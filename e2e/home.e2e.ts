@@ -8,6 +8,9 @@ import {
   summary,
   type DriverWindow,
 } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { openProtocol, rowsOfDay } from './support/protocol';
+import { useStoredEvents } from './support/store';
 
 // A Wednesday in March: the five demo days (Fri … Tue) all fall in this month.
 const WEDNESDAY = new Date('2025-03-12T09:00:00');
@@ -69,6 +72,35 @@ test('a special day stored for today replaces the stamping block', async ({ page
   await expect(page.getByText(/Start\/Stop ist deaktiviert/)).toBeVisible();
   await expect(stampButton(page)).toHaveCount(0);
   await expect(summary(page, 'Heute')).toHaveText('8:00 h');
+});
+
+test('a night shift running into a holiday recorded in advance still ends with Stop', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2025-03-12T06:00:00+01:00') });
+  await page.clock.resume();
+  await useStoredEvents(page, [
+    ['in', '2025-03-11T22:00:00.000', 'Leitstelle', null],
+    ['holiday', '2025-03-12T12:00:00.000', 'Feiertag', 0],
+  ]);
+  await expect(page.getByText('Heute: Feiertag')).toBeVisible();
+  await expect(
+    page.getByText('Die Schicht vom Vortag läuft noch: Stop beendet sie.'),
+  ).toBeVisible();
+  await expect(stampButton(page)).toHaveText('Stop');
+  // The faded "0:00" of a day without time is drawn below text contrast on purpose.
+  await expectNoSeriousA11yViolations(page, { exclude: ['.columns .value.faded'] });
+  await expect(summary(page, 'Heute')).toHaveText('6:00 h');
+  await stampButton(page).click();
+  // The shift is over, and the holiday takes no new one.
+  await expect(stampButton(page)).toHaveCount(0);
+  await expect(page.getByText('Start/Stop ist deaktiviert')).toBeVisible();
+  await expect(page.locator('.v-snackbar')).toHaveCount(0);
+  await openProtocol(page);
+  expect(await rowsOfDay(page, 'Heute')).toEqual([
+    expect.stringMatching(/^OUT – Arbeitsende \| 06:00/),
+    expect.stringMatching(/^Feiertag/),
+  ]);
 });
 
 test('coming back to the page and pulling down both reload everything', async ({ page }) => {

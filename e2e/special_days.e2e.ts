@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openHome, stampButton } from './support/app';
+import { openHome, stampButton, summary } from './support/app';
 import { openProtocol, pickDay, rowsOfDay, snackbar } from './support/protocol';
 
 // A Wednesday in March: the five demo days run from Friday the 7th to yesterday.
@@ -119,6 +119,29 @@ test('a sick day where one is already recorded writes nothing', async ({ page })
   await pickDay(page, 13);
   await page.getByRole('button', { name: 'Krankheitstag' }).click();
   await expect(snackbar(page)).toHaveText('Für diesen Tag ist Krankheitstag bereits eingetragen.');
+});
+
+test('a sick day written for tomorrow while stamped in leaves the shift running', async ({
+  page,
+}) => {
+  await page.clock.install({ time: WEDNESDAY });
+  await page.clock.resume();
+  await openHome(page);
+  await stampButton(page).click();
+  await expect(stampButton(page)).toHaveText('Stop');
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByText('Sondertage', { exact: true }).click();
+  await page.getByText('Datum', { exact: true }).click();
+  await pickDay(page, 13);
+  await page.getByRole('button', { name: 'Krankheitstag' }).click();
+  await expect(snackbar(page)).toHaveText('Krankheitstag gespeichert (1 Arbeitstag)');
+  await expect(stampButton(page)).toHaveText('Stop');
+  await page.clock.fastForward('01:00:00');
+  await expect(summary(page, 'Heute')).toHaveText('1:00 h');
+  await openProtocol(page);
+  expect(await rowsOfDay(page, 'Heute')).toEqual([
+    expect.stringMatching(/^IN – Arbeitsbeginn \| 09:00/),
+  ]);
 });
 
 test('the screens open by their addresses, and back leads home', async ({ page }) => {

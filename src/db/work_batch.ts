@@ -67,6 +67,15 @@ export class WorkBatch {
     );
   }
 
+  /** The newest "in"/"out" event at or before `at`. */
+  async lastStampUpTo(at: Date): Promise<WorkEvent | null> {
+    const rows = await this.select(
+      `SELECT * FROM work_events WHERE timestamp <= ? AND type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT 1`,
+      [formatLocalIso(at)],
+    );
+    return rows[0] ?? null;
+  }
+
   /** The newest "in"/"out" event of the whole store. */
   async lastEvent(): Promise<WorkEvent | null> {
     const rows = await this.select(

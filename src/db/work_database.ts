@@ -214,6 +214,11 @@ export class WorkDatabase {
     return (await this.rows()).lastEvent();
   }
 
+  /** The newest "in"/"out" event at or before `at`. */
+  async lastStampUpTo(at: Date): Promise<WorkEvent | null> {
+    return (await this.rows()).lastStampUpTo(at);
+  }
+
   async isCurrentlyWorking(): Promise<boolean> {
     return (await this.lastEvent())?.type === 'in';
   }

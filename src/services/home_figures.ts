@@ -2,6 +2,7 @@ import type { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, type WorkEvent } from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
+import { lastMadeStamp } from './stamp_write';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
 import {
@@ -37,7 +38,7 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
   const tomorrow = addLocalDays(now, 1);
   const to = new Date(Math.max(monthEnd.getTime(), tomorrow.getTime(), today.to.getTime()));
   const events = await db.eventsForDuration(from, to);
-  const last = await db.lastEvent();
+  const last = await lastMadeStamp(db, now);
   const { weekdaySollMinutes: targets } = await WorkSettings.load();
   const net = (a: Date, b: Date) => netDuration(eventsForRange(events, a, b), a, b, now, targets);
   const todayKey = dayKeyOf(now);

@@ -20,6 +20,7 @@ import {
   type MaintenanceSettings,
 } from '../worktime/auto_pauses';
 import { applyMaintenancePlan, hasMinusChanges } from './maintenance_pass';
+import { lastMadeStamp } from './stamp_write';
 
 // The maintenance pass that reads only what can have changed since the last one: the
 // days written since (marked by the store), the days whose "finished" state moved with
@@ -101,7 +102,7 @@ async function incrementalPlan(
       last: await firstStampDayFrom(tx, nextDayKey(range.last!)),
     });
   }
-  const stampedIn = (await new WorkBatch(tx).lastEvent())?.type === 'in';
+  const stampedIn = await stampedInNow(tx, now);
   const plans: MaintenancePlan[] = [];
   for (const { first, last } of joined(ranges)) {
     // Read up to the next stamp after the range too: whether a day's last shift was left
@@ -157,13 +158,29 @@ export async function maintainInTransaction(
   const batch = new WorkBatch(tx);
   const { plan, marked } = incremental
     ? await incrementalPlan(tx, state, next.today, now, settings)
-    : { plan: planMaintenance(await batch.allEvents(true), now, settings), marked: true };
+    : { plan: await fullPlan(tx, now, settings), marked: true };
   await applyMaintenancePlan(batch, plan, settings.pauseMinutes);
   // Every mark now present was read by this pass or made by its own writes. A pass
   // that found none and wrote nothing leaves the file untouched.
   if (marked || hasChanges(plan)) await clearDirtyDays(tx);
   if (!incremental || state.today !== next.today) await writeMaintenanceState(tx, next);
   return plan.pauses.length;
+}
+
+/** Whether the newest stamp made by `now` is a stamp-in, as the home screen tells it. */
+async function stampedInNow(tx: SqlExecutor, now: Date): Promise<boolean> {
+  return (await lastMadeStamp(new WorkBatch(tx), now))?.type === 'in';
+}
+
+/** Every day planned, with the running state the incremental pass would use. */
+async function fullPlan(
+  tx: SqlExecutor,
+  now: Date,
+  settings: MaintenanceSettings,
+): Promise<MaintenancePlan> {
+  const events = await new WorkBatch(tx).allEvents(true);
+  const days = new Set(events.map((event) => dayKeyOf(event.timestamp)));
+  return planMaintenance(events, now, settings, { days, stampedIn: await stampedInNow(tx, now) });
 }
 
 function hasChanges(plan: MaintenancePlan): boolean {

@@ -1,7 +1,12 @@
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { kindLabel, type SpecialType, type WorkEvent } from '../models/work_event';
+import {
+  kindLabel,
+  truncateToMinute,
+  type SpecialType,
+  type WorkEvent,
+} from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
 import {
   SpecialDayWriteResult,
@@ -12,6 +17,7 @@ import {
 } from '../worktime/special_days';
 import { eventsForRange } from '../worktime/events_by_day';
 import { serialisedPass } from './maintenance_pass';
+import { lastMadeStamp } from './stamp_write';
 
 type Planner = (events: readonly WorkEvent[], targets: readonly number[]) => SpecialDayPlan;
 
@@ -25,9 +31,10 @@ export function writeSpecialDays(
   last: Date,
   code: SpecialType,
   replaceConflicts: boolean,
+  now: Date,
 ): Promise<SpecialDayWriteResult> {
   const plan: Planner = (events, targets) => planSpecialDays(events, first, last, code, targets);
-  return write(db, datesBetween(first, last), plan, code, replaceConflicts);
+  return write(db, datesBetween(first, last), plan, code, replaceConflicts, now);
 }
 
 /** The same write for separate dates (a year's holidays), ascending: one dialogue for all. */
@@ -36,10 +43,11 @@ export function writeSpecialDates(
   dates: readonly Date[],
   code: SpecialType,
   replaceConflicts: boolean,
+  now: Date,
 ): Promise<SpecialDayWriteResult> {
   if (dates.length === 0) return Promise.resolve(new SpecialDayWriteResult(0, 0, 0, [], [], 0));
   const plan: Planner = (events, targets) => planDates(events, dates, code, targets);
-  return write(db, dates, plan, code, replaceConflicts);
+  return write(db, dates, plan, code, replaceConflicts, now);
 }
 
 async function write(
@@ -48,6 +56,7 @@ async function write(
   planOf: Planner,
   code: SpecialType,
   replaceConflicts: boolean,
+  now: Date,
 ): Promise<SpecialDayWriteResult> {
   const settings = await WorkSettings.load();
   const connection = await db.database;
@@ -73,7 +82,7 @@ async function write(
         (min, { at }) => (min === null || at < min ? at : min),
         null,
       );
-      if (earliest) await closeOpenInBefore(batch, earliest);
+      if (earliest) await closeOpenInBefore(batch, earliest, now);
       for (const { at, durationMinutes } of days) {
         await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
       }
@@ -82,13 +91,20 @@ async function write(
   );
 }
 
-/** Ends a shift left open before `day` at the last minute of a day that holds no special. */
-async function closeOpenInBefore(batch: WorkBatch, day: Date): Promise<void> {
-  const last = await batch.lastEvent();
-  if (last?.type !== 'in' || last.timestamp.getTime() >= startOfLocalDay(day).getTime()) return;
+/**
+ * Ends a shift left open before `day` at the last minute of a day that holds no special, at
+ * the latest now. Only a shift begun before today is ended: one begun today still runs, and
+ * the special days ahead wait for it to end.
+ */
+async function closeOpenInBefore(batch: WorkBatch, day: Date, now: Date): Promise<void> {
+  const last = await lastMadeStamp(batch, now);
+  if (last?.type !== 'in') return;
+  const before = Math.min(startOfLocalDay(day).getTime(), startOfLocalDay(now).getTime());
+  if (last.timestamp.getTime() >= before) return;
   const between = await batch.eventsInRange(startOfLocalDay(last.timestamp), startOfLocalDay(day));
   const end = closingDay(last.timestamp, day, between);
-  const at = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate(), 23, 59);
+  const lastMinute = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate(), 23, 59);
+  const at = lastMinute.getTime() <= now.getTime() ? lastMinute : truncateToMinute(now);
   await batch.insertEvent('out', at, last.location, null);
 }
 

@@ -1,23 +1,20 @@
 import { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import {
-  checkEventType,
-  truncateToMinute,
-  type DayKey,
-  type WorkEvent,
-} from '../models/work_event';
-import { StampZoneStore } from '../settings/stamp_zone_store';
+import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
 import { StoreMark } from '../settings/store_mark';
 import type { DayMarks } from '../worktime/day_marks';
-import { assertAfterLastStamp } from '../worktime/stamp_order';
+import {
+  assertEditAllowed,
+  assertNewEventAllowed,
+  browserSteadyClock,
+  lastMadeStamp,
+  madeUpTo,
+  writeStamp,
+  type SteadyClock,
+} from './stamp_write';
 import { writeGate, type WriteGate } from './write_gate';
 import { pauseDue } from '../worktime/auto_pauses';
-import {
-  DayOccupiedException,
-  blockingLabel,
-  occupancyOf,
-  type DayOccupancy,
-} from '../worktime/day_occupancy';
+import { occupancyOf, type DayOccupancy } from '../worktime/day_occupancy';
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { writeSpecialDates, writeSpecialDays } from './special_day_write';
@@ -60,6 +57,7 @@ export class WorkTimeService {
     private readonly db: WorkDatabase = WorkDatabase.instance,
     private readonly now: () => Date = () => new Date(),
     private readonly gate: WriteGate = writeGate,
+    private readonly steady: SteadyClock = browserSteadyClock,
   ) {}
 
   static occupancyOf(events: readonly WorkEvent[]): DayOccupancy {
@@ -94,8 +92,13 @@ export class WorkTimeService {
     return locations;
   }
 
-  isWorking(): Promise<boolean> {
-    return this.db.isCurrentlyWorking();
+  /** Stamps up to this time are made; later ones are planned. */
+  madeUpTo(now: Date = this.now()): Promise<Date> {
+    return madeUpTo(this.db, now);
+  }
+
+  async isWorking(): Promise<boolean> {
+    return (await lastMadeStamp(this.db, this.now()))?.type === 'in';
   }
 
   lastKnownLocation(): Promise<string> {
@@ -155,7 +158,7 @@ export class WorkTimeService {
     durationMinutes?: number | null;
   }): Promise<WorkEvent> {
     return this._write(async () => {
-      if (type === 'in' || type === 'out' || type === 'pause') await this._assertNoSpecialOn(at);
+      await assertNewEventAllowed(this.db, type, at);
       const event = await this.db.insertEvent(type, { at, location, durationMinutes });
       await this.ensureAutoPauses();
       return event;
@@ -177,10 +180,7 @@ export class WorkTimeService {
   }): Promise<number> {
     const code = checkEventType(type);
     return this._write(async () => {
-      // The event being edited never blocks itself.
-      const rest = (await this.db.eventsOnDay(at)).filter((event) => event.id !== id);
-      const label = blockingLabel(code, occupancyOf(rest));
-      if (label !== null) throw new DayOccupiedException(at, label);
+      await assertEditAllowed(this.db, id, code, at);
       const changed = await this.db.updateEvent({
         id,
         type: code,
@@ -201,14 +201,15 @@ export class WorkTimeService {
     }, true);
   }
 
-  private _stamp(type: 'in' | 'out', location: string): Promise<WorkEvent> {
+  /** A stamp at the time a refusal offered (`ClockBehindException.catchUp`). */
+  stampAt(type: 'in' | 'out', location: string, at: Date): Promise<WorkEvent> {
+    return this._stamp(type, location, at);
+  }
+
+  private _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
     return this._write(async () => {
       const now = this.now();
-      await this._assertNoSpecialOn(now);
-      assertAfterLastStamp(await this.db.lastEvent(), truncateToMinute(now));
-      const event = await this.db.insertEvent(type, { at: now, location });
-      // Remembered beside the stamp; a full preference store must not undo the stamp.
-      await StampZoneStore.save(now).catch(() => undefined);
+      const event = await writeStamp(this.db, type, location, at ?? now, now, this.steady);
       await this.ensureAutoPauses();
       return event;
     });
@@ -227,11 +228,6 @@ export class WorkTimeService {
       else await StoreMark.forget().catch(() => undefined);
       return result;
     });
-  }
-
-  private async _assertNoSpecialOn(at: Date): Promise<void> {
-    const occupancy = occupancyOf(await this.db.eventsOnDay(at));
-    if (occupancy.specialType !== null) throw new DayOccupiedException(at, occupancy.label);
   }
 
   // Durations. A range's events come with the last stamp before it, so a shift that
@@ -319,7 +315,9 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
-    return this._write(() => writeSpecialDays(this.db, first, last, code, replaceConflicts));
+    return this._write(() =>
+      writeSpecialDays(this.db, first, last, code, replaceConflicts, this.now()),
+    );
   }
 
   /**
@@ -332,7 +330,9 @@ export class WorkTimeService {
     { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
   ): Promise<SpecialDayWriteResult> {
     const days = (await this.holidays(year)).map((holiday) => holiday.date);
-    return this._write(() => writeSpecialDates(this.db, days, 'holiday', replaceConflicts));
+    return this._write(() =>
+      writeSpecialDates(this.db, days, 'holiday', replaceConflicts, this.now()),
+    );
   }
 
   /** The public holidays of `year` for the settings' state; none without a state. */
@@ -381,7 +381,7 @@ export class WorkTimeService {
 
   /** The stamp-in the user is still stamped in on from an earlier day, or null. */
   async stampedInSinceEarlierDay(now: Date = this.now()): Promise<WorkEvent | null> {
-    const last = await this.db.lastEvent();
+    const last = await lastMadeStamp(this.db, now);
     if (last?.type !== 'in') return null;
     return last.timestamp < startOfLocalDay(now) ? last : null;
   }

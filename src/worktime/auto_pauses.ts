@@ -3,6 +3,7 @@ import { dayKeyOf, WorkEvent, type DayKey } from '../models/work_event';
 import { occupancyOf } from './day_occupancy';
 import { statsForDay } from './day_stats';
 import { EventsByDay } from './events_by_day';
+import { madeBy } from './future_stamps';
 import {
   dayWindow,
   grossDuration,
@@ -135,9 +136,11 @@ export function planMinusHours(
   addedPauses: ReadonlyMap<DayKey, WorkEvent> = new Map(),
   scope?: MaintenanceScope,
 ): MinusPlan {
-  const stampedIn = scope ? scope.stampedIn : isStampedIn(events);
+  const stampedIn = scope ? scope.stampedIn : isStampedIn(madeBy(events, now));
   const plan: MinusPlan = { inserts: [], updates: [], deleteIds: [] };
+  const today = startOfLocalDay(now).getTime();
   for (const day of index.days) {
+    if (day.getTime() > today) break;
     const key = dayKeyOf(day);
     if (scope && !scope.days.has(key)) continue;
     const added = addedPauses.get(key);
@@ -167,13 +170,16 @@ export function planMaintenance(
   const index = new EventsByDay(events);
   const addedPauses = new Map<DayKey, WorkEvent>();
   const days = index.days;
+  const today = startOfLocalDay(now).getTime();
   // Walked from the newest day back, so each day knows the first stamp after it.
   let nextStamp: WorkEvent | null = null;
   for (let i = days.length - 1; i >= 0; i--) {
     const day = days[i]!;
     const key = dayKeyOf(day);
     const own = index.eventsOn(key);
-    const planned = !scope || scope.days.has(key);
+    // Days ahead of today are planned once they come: the pass that reaches them plans
+    // the days the clock has passed since the last one.
+    const planned = day.getTime() <= today && (!scope || scope.days.has(key));
     if (planned && pauseDue(nextStamp ? [...own, nextStamp] : own, day, now, settings)) {
       const time = autoPauseTime(day);
       addedPauses.set(key, new WorkEvent(0, 'pause', time, 'Pause', settings.pauseMinutes));

@@ -1,5 +1,6 @@
 import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, type WorkEvent } from '../models/work_event';
+import { madeBy } from './future_stamps';
 import { minutesBetween } from './work_intervals';
 
 // A stamp-in left without its stamp-out: the day's time then runs to the day's end (or the
@@ -23,14 +24,15 @@ export const LONGEST_SHIFT = 16 * 60;
 /**
  * Every shift left open, oldest first: a stamp-in followed by another stamp-in, one closed
  * only after more than 16 hours, and a last stamp-in from a day before today. Today's
- * running shift is no forgotten one.
+ * running shift is no forgotten one, and stamps planned ahead of the clock neither open nor
+ * close a shift yet.
  */
 export function openShifts(events: readonly WorkEvent[], now: Date): OpenShift[] {
   const shifts: OpenShift[] = [];
   const left = (start: WorkEvent, next: WorkEvent | null, lateOut: WorkEvent | null) =>
     shifts.push({ start, day: startOfLocalDay(start.timestamp), next, lateOut });
   let open: WorkEvent | null = null;
-  for (const event of events) {
+  for (const event of madeBy(events, now)) {
     if (event.type === 'in') {
       if (open) left(open, event, null);
       open = event;

@@ -9,6 +9,8 @@ import { StampZoneStore } from '../../src/settings/stamp_zone_store';
 import { StoreMark } from '../../src/settings/store_mark';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { WriteGate } from '../../src/services/write_gate';
+import type { WorkDatabase } from '../../src/db/work_database';
+import type { WorkEvent } from '../../src/models/work_event';
 import { engine, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
@@ -126,5 +128,211 @@ describe('writes during a hand-over to another tab', () => {
     await expect(stamp).resolves.toMatchObject({ type: 'in' });
     await closed;
     expect(await storedEvents(store)).toEqual(['in 2026-12-20T08:00']);
+  });
+});
+
+describe('stamps ahead of the clock', () => {
+  // At 10:00, with a stamp-in stored at `ahead`: made if within five minutes, else planned.
+  it.each([
+    ['four minutes ahead (the clock nudged back)', at(2026, 12, 20, 10, 4), true],
+    ['five minutes ahead', at(2026, 12, 20, 10, 5), true],
+    ['six minutes ahead', at(2026, 12, 20, 10, 6), false],
+    ['tomorrow', at(2026, 12, 21, 8, 0), false],
+    ['in the year 9999', at(9999, 1, 4, 16, 0), false],
+  ] as const)('a stamp-in %s: made = %s', async (_case, ahead, made) => {
+    const { store, service } = await engine(at(2026, 12, 20, 10, 0));
+    await store.insertEvent('in', { at: ahead });
+    expect(await service.isWorking()).toBe(made);
+    expect(await service.madeUpTo()).toEqual(at(2026, 12, 20, 10, 5));
+    const stamp = service.clockIn('Büro');
+    if (made) {
+      await expect(stamp).rejects.toMatchObject({ name: 'ClockBehindException' });
+    } else {
+      await expect(stamp).resolves.toMatchObject({ type: 'in' });
+      expect(await service.isWorking()).toBe(true);
+      expect(await service.stampedInSinceEarlierDay()).toBeNull();
+    }
+  });
+
+  it('the home figures run no shift from a planned stamp-in, and count the one tapped today', async () => {
+    const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
+    await store.insertEvent('in', { at: at(2026, 12, 21, 8, 0) });
+    expect(await service.homeFigures()).toMatchObject({ working: false, todayTime: 0 });
+    await service.clockIn('');
+    clock.now = at(2026, 12, 20, 11, 30);
+    expect(await service.homeFigures()).toMatchObject({ working: true, todayTime: 90 });
+  });
+});
+
+describe('maintenance beside a stamp-in planned for tomorrow', () => {
+  it.each([
+    ['a full pass', true],
+    ['an incremental pass', false],
+  ])("%s counts today as finished once stamped out, with today's minus hours", async (_, full) => {
+    const { store, service } = await engine(at(2026, 12, 21, 18, 0));
+    await service.ensureAutoPauses({ full: true });
+    await store.insertEvent('in', { at: at(2026, 12, 21, 8, 0) });
+    await store.insertEvent('out', { at: at(2026, 12, 21, 12, 0) });
+    await store.insertEvent('in', { at: at(2026, 12, 22, 8, 0) });
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-21T08:00',
+      'out 2026-12-21T12:00',
+      'minus 2026-12-21T23:59 240',
+      'in 2026-12-22T08:00',
+    ]);
+  });
+});
+
+describe('maintenance of a day typed ahead', () => {
+  it.each([
+    ['full passes', true],
+    ['incremental passes', false],
+  ])('%s give it its pause once the day has come, not before', async (_, full) => {
+    const { store, service, clock } = await engine(at(2026, 12, 21, 18, 0));
+    await service.ensureAutoPauses({ full: true });
+    await store.insertEvent('in', { at: at(2026, 12, 22, 8, 0) });
+    await store.insertEvent('out', { at: at(2026, 12, 22, 17, 0) });
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual(['in 2026-12-22T08:00', 'out 2026-12-22T17:00']);
+    clock.now = at(2026, 12, 22, 18, 0);
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-22T08:00',
+      'pause 2026-12-22T12:00 60',
+      'out 2026-12-22T17:00',
+    ]);
+  });
+});
+
+describe('a stamp refused for a clock set back 40 minutes', () => {
+  it('offers the stamp-in time plus the time passed by the steady clock, and records it there', async () => {
+    const { store } = await engine(at(2026, 12, 20, 10, 0, 20));
+    const clock = { now: at(2026, 12, 20, 10, 0, 20), steady: 1_000 };
+    const service = new WorkTimeService(
+      store,
+      () => clock.now,
+      undefined,
+      () => clock.steady,
+    );
+    await service.clockIn('Büro');
+    clock.now = at(2026, 12, 20, 9, 25);
+    clock.steady += 5 * 60_000;
+    // The stamp tapped at 10:00 is made although it now lies 35 minutes ahead.
+    expect(await service.isWorking()).toBe(true);
+    expect(await service.madeUpTo()).toEqual(at(2026, 12, 20, 10, 0));
+    const refused = service.clockOut('Büro');
+    await expect(refused).rejects.toMatchObject({
+      name: 'ClockBehindException',
+      lastStamp: at(2026, 12, 20, 10, 0),
+      at: at(2026, 12, 20, 9, 25),
+      catchUp: at(2026, 12, 20, 10, 5),
+    });
+    await service.stampAt('out', 'Büro', at(2026, 12, 20, 10, 5));
+    expect(await storedEvents(store)).toEqual(['in 2026-12-20T10:00', 'out 2026-12-20T10:05']);
+    expect(await service.isWorking()).toBe(false);
+    // Another tap at the set-back clock is measured from the stamp just caught up.
+    clock.steady += 60_000;
+    await expect(service.clockIn('Büro')).rejects.toMatchObject({
+      catchUp: at(2026, 12, 20, 10, 6),
+    });
+  });
+
+  // The tapped stamp remembered on the device, set back to 09:25, after the store changed.
+  it.each<[string, (store: WorkDatabase, tapped: WorkEvent) => Promise<unknown>, boolean]>([
+    [
+      'a restore put another stamp-in under its id, at another time',
+      async (store, tapped) => {
+        const db = await store.database;
+        await db.execute(
+          "UPDATE work_events SET timestamp = '2026-12-20T10:30:00.000' WHERE id = ?",
+          [tapped.id],
+        );
+      },
+      false,
+    ],
+    [
+      'it was deleted and typed again at the same time, under a new id',
+      async (store, tapped) => {
+        await store.deleteEvent(tapped.id);
+        await store.insertEvent('in', { at: at(2026, 12, 20, 10, 0) });
+      },
+      false,
+    ],
+    ['nothing changed', async () => undefined, true],
+  ])('%s: the tapped stamp still counts = %s', async (_, change, counts) => {
+    const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
+    const tapped = await service.clockIn('');
+    await change(store, tapped);
+    clock.now = at(2026, 12, 20, 9, 25);
+    expect(await service.isWorking()).toBe(counts);
+  });
+
+  it.each([
+    ['a full pass', true],
+    ['an incremental pass', false],
+  ])('%s takes the day as still running: no minus hours while the shift runs', async (_, full) => {
+    const { store, service, clock } = await engine(at(2026, 12, 21, 10, 0));
+    await service.clockIn('');
+    clock.now = at(2026, 12, 21, 9, 20);
+    await service.ensureAutoPauses({ full });
+    expect(await storedEvents(store)).toEqual(['in 2026-12-21T10:00']);
+  });
+
+  it('refuses a picked time before the newest stamp as the clock would be refused', async () => {
+    const { store, service, clock } = await engine(at(2026, 12, 20, 10, 0));
+    await service.clockIn('');
+    clock.now = at(2026, 12, 20, 9, 20);
+    await expect(service.stampAt('out', '', at(2026, 12, 20, 9, 50))).rejects.toThrow(BEHIND);
+    expect(await storedEvents(store)).toEqual(['in 2026-12-20T10:00']);
+  });
+});
+
+describe('the stamp-out of a shift carried into a special day', () => {
+  async function nightShiftIntoHoliday() {
+    const found = await engine(at(2026, 12, 25, 6, 0));
+    await found.store.insertEvent('in', { at: at(2026, 12, 24, 22, 0) });
+    await found.store.insertEvent('holiday', { at: at(2026, 12, 25, 12, 0) });
+    return found;
+  }
+
+  it('is allowed by Stop, by hand and as an edit; a new stamp-in there is not', async () => {
+    const { store, service } = await nightShiftIntoHoliday();
+    expect(await service.isWorking()).toBe(true);
+    const out = await service.clockOut('');
+    // Later than itself: the stamp-out being moved is not the stamp before its new time.
+    await service.updateEvent({
+      id: out.id,
+      location: '',
+      at: at(2026, 12, 25, 6, 30),
+      type: 'out',
+    });
+    await expect(service.clockIn('')).rejects.toMatchObject({ name: 'DayOccupiedException' });
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-24T22:00',
+      // Thursday's two hours of its eight.
+      'minus 2026-12-24T23:59 360',
+      'out 2026-12-25T06:30',
+      'holiday 2026-12-25T12:00 0',
+    ]);
+  });
+
+  it.each([
+    ['a stamp-out by hand ending the night shift', 'out', at(2026, 12, 25, 6, 0), null],
+    ['a stamp-in by hand', 'in', at(2026, 12, 25, 7, 0), 'DayOccupiedException'],
+    ['a pause by hand', 'pause', at(2026, 12, 25, 3, 0), 'DayOccupiedException'],
+  ] as const)('%s: refused as %s', async (_case, type, when, refusal) => {
+    const { service } = await nightShiftIntoHoliday();
+    const write = service.addEvent({ at: when, location: '', type });
+    if (refusal === null) await expect(write).resolves.toMatchObject({ type });
+    else await expect(write).rejects.toMatchObject({ name: refusal });
+  });
+
+  it('is refused where no shift was carried in', async () => {
+    const { store, service } = await engine(at(2026, 12, 25, 6, 0));
+    await store.insertEvent('in', { at: at(2026, 12, 24, 8, 0) });
+    await store.insertEvent('out', { at: at(2026, 12, 24, 16, 0) });
+    await store.insertEvent('holiday', { at: at(2026, 12, 25, 12, 0) });
+    await expect(service.clockOut('')).rejects.toMatchObject({ name: 'DayOccupiedException' });
   });
 });

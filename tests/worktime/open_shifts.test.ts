@@ -21,6 +21,22 @@ describe('forgotten stamp-outs', () => {
     ],
     ["today's running shift", [['in', at(2025, 3, 12, 8)]], []],
     [
+      "today's running shift before a stamp-in planned for tomorrow",
+      [
+        ['in', at(2025, 3, 12, 8)],
+        ['in', at(2025, 3, 13, 8)],
+      ],
+      [],
+    ],
+    [
+      'a shift left open yesterday, the next stamp-in only planned',
+      [
+        ['in', at(2025, 3, 11, 8)],
+        ['in', at(9999, 1, 4, 16)],
+      ],
+      [['2025-03-11T08:00', '2025-03-11T00:00', null]],
+    ],
+    [
       'a stamp-in followed by the next one',
       [
         ['in', at(2025, 3, 10, 8)],

@@ -237,6 +237,65 @@ describe('addSpecialDays on occupied days', () => {
     expect(await storedEvents(store)).toEqual(after);
   });
 
+  // Written ahead while stamped in: a shift begun today still runs, and no stamp-out is
+  // ever written after the clock.
+  it.each<[string, Date, Stored[], (s: WorkTimeService) => Promise<unknown>, string[]]>([
+    [
+      'a sick day for tomorrow leaves the shift begun this morning running',
+      at(2025, 3, 20, 13),
+      [['in', at(2025, 3, 20, 8)]],
+      (s) => s.addSpecialDays(at(2025, 3, 21), at(2025, 3, 21), 'sick'),
+      ['in 2025-03-20T08:00', 'sick 2025-03-21T12:00 480'],
+    ],
+    [
+      'a vacation two days ahead leaves it running too',
+      at(2025, 1, 27, 10),
+      [['in', at(2025, 1, 27, 8)]],
+      (s) => s.addSpecialDays(at(2025, 1, 29), at(2025, 1, 31), 'vacation'),
+      [
+        'in 2025-01-27T08:00',
+        'vacation 2025-01-29T12:00 0',
+        'vacation 2025-01-30T12:00 0',
+        'vacation 2025-01-31T12:00 0',
+      ],
+    ],
+    [
+      "next year's holidays leave it running",
+      at(2025, 12, 15, 9),
+      [['in', at(2025, 12, 15, 8)]],
+      (s) => s.addSpecialDays(at(2026, 1, 1), at(2026, 1, 1), 'holiday'),
+      ['in 2025-12-15T08:00', 'holiday 2026-01-01T12:00 0'],
+    ],
+    [
+      'and one begun at midnight today',
+      at(2025, 3, 20, 7),
+      [['in', at(2025, 3, 20, 0)]],
+      (s) => s.addSpecialDays(at(2025, 3, 21), at(2025, 3, 21), 'sick'),
+      ['in 2025-03-20T00:00', 'sick 2025-03-21T12:00 480'],
+    ],
+    [
+      'a shift left open yesterday ends now, not at midnight ahead, before a sick day tomorrow',
+      at(2025, 3, 20, 13, 30),
+      [['in', at(2025, 3, 19, 8)]],
+      (s) => s.addSpecialDays(at(2025, 3, 21), at(2025, 3, 21), 'sick'),
+      ['in 2025-03-19T08:00', 'out 2025-03-20T13:30', 'sick 2025-03-21T12:00 480'],
+    ],
+    [
+      'a shift left open last week still ends on the day before the special day',
+      at(2025, 3, 20, 13, 30),
+      [['in', at(2025, 3, 10, 8)]],
+      (s) => s.addSpecialDays(at(2025, 3, 12), at(2025, 3, 12), 'sick'),
+      ['in 2025-03-10T08:00', 'out 2025-03-11T23:59', 'sick 2025-03-12T12:00 480'],
+    ],
+  ])('%s', async (_, now, stored, write, after) => {
+    const { store, service } = await engine(now);
+    for (const [kind, time, durationMinutes] of stored) {
+      await store.insertEvent(kind, { at: time, durationMinutes });
+    }
+    await write(service);
+    expect(await storedEvents(store)).toEqual(after);
+  });
+
   it('waits for a maintenance pass started before it, so no pause lands on the new special day', async () => {
     await engine(NOW); // settings in memory
     // A store whose full read waits until the test lets it go: the pass has then planned
