@@ -1,9 +1,11 @@
+import { dropMaintenanceTables, ensureMaintenanceTables } from '../db/maintenance_state';
 import { _createEventsTable, _upgrade, SCHEMA_VERSION } from '../db/work_schema';
 import { WorkEvent, isEventType, type DayKey } from '../models/work_event';
 import type { SqlConnection, SqlRow } from '../platform/sqlite/sql_connection';
 import type { SqliteImages } from '../platform/sqlite/sqlite_platform';
 import { BackupRefusal } from './backup_refusal';
 import { DAMAGED_MESSAGE, checkHeader } from './backup_file';
+import { checkObjects, UNKNOWN_LAYOUT } from './backup_schema';
 import { readSettingsTable, writeSettingsTable, type BackupSettings } from './backup_settings';
 
 export interface BackupSummary {
@@ -27,10 +29,6 @@ export interface CheckedBackup {
    */
   image: Uint8Array;
 }
-
-const NOT_HORALOG = 'Die Datei ist keine Horalog-Datenbank: Sie enthält keine Tabelle work_events.';
-const UNKNOWN_LAYOUT =
-  'Die Datei ist keine Horalog-Datenbank: Die Tabelle work_events hat einen unbekannten Aufbau.';
 
 const FIVE = ['id', 'type', 'timestamp', 'location', 'duration_minutes'];
 /** The columns of work_events that each schema version can have. */
@@ -86,13 +84,7 @@ async function checkIntegrity(file: SqlConnection): Promise<void> {
 }
 
 async function checkSchema(file: SqlConnection): Promise<number> {
-  const objects = await file.query('SELECT type, name FROM sqlite_master');
-  // A trigger would run SQL of the file's own during the upgrade; no Horalog file has one.
-  if (objects.some((o) => o['type'] === 'trigger')) {
-    throw new BackupRefusal('not-horalog', UNKNOWN_LAYOUT);
-  }
-  const events = objects.find((o) => o['name'] === 'work_events');
-  if (!events || events['type'] !== 'table') throw new BackupRefusal('not-horalog', NOT_HORALOG);
+  await checkObjects(file);
   const version = await file.getVersion();
   if (version > SCHEMA_VERSION) {
     throw new BackupRefusal(
@@ -113,6 +105,9 @@ async function checkSchema(file: SqlConnection): Promise<number> {
 async function upgrade(file: SqlConnection, version: number): Promise<void> {
   try {
     await file.transaction(async (tx) => {
+      // The store's own marks of written days would fire during the steps; the new store
+      // gets them afresh.
+      await dropMaintenanceTables(tx);
       await _upgrade(tx, version);
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }, 'exclusive');
@@ -205,6 +200,9 @@ async function buildStore(
         [sequence, sequence],
       );
       if (settings) await writeSettingsTable(tx, settings.snapshot, settings.createdAt ?? '');
+      // After the rows, so that they mark no day: without a stored state the first pass
+      // after the restore goes over every day anyway.
+      await ensureMaintenanceTables(tx);
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }, 'exclusive');
     return await store.exportImage();

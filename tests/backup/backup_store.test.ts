@@ -184,7 +184,12 @@ describe('a backup and its restore on another device', () => {
       tables: await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
     }).toEqual({
       version: 7,
-      tables: [{ name: 'sqlite_sequence' }, { name: 'work_events' }],
+      tables: [
+        { name: 'maintenance_dirty_days' },
+        { name: 'maintenance_state' },
+        { name: 'sqlite_sequence' },
+        { name: 'work_events' },
+      ],
     });
   });
 
@@ -411,7 +416,12 @@ describe('files that are refused, leaving the store, settings and locations as t
       'newer-schema',
       'Die Datei stammt aus einer neueren Version von Horalog (Schema 8); diese Version kennt höchstens Schema 7. Bitte Horalog aktualisieren.',
     ],
-    ['a store with a trigger of its own', withTrigger, 'not-horalog', UNKNOWN_LAYOUT],
+    [
+      'a store with a trigger of its own',
+      withTrigger,
+      'not-horalog',
+      'Die Datei ist keine Horalog-Datenbank: Sie enthält einen Trigger, den Horalog nicht anlegt.',
+    ],
     [
       'a store with a column no version had',
       () => editedV6('ALTER TABLE work_events ADD COLUMN project TEXT'),
@@ -645,7 +655,12 @@ describe('a restore cut off after the events landed', () => {
       rows: A_ROWS,
       prefs: A_PREFS,
       nextId: 7,
-      tables: [{ name: 'sqlite_sequence' }, { name: 'work_events' }],
+      tables: [
+        { name: 'maintenance_dirty_days' },
+        { name: 'maintenance_state' },
+        { name: 'sqlite_sequence' },
+        { name: 'work_events' },
+      ],
       again: false,
     });
   });
