@@ -16,6 +16,11 @@ export function backupFileName(now: Date): string {
   return `Horalog-Sicherung-${day}-${two(now.getHours())}${two(now.getMinutes())}.db3`;
 }
 
+/** Horalog-Kopie-yyyyMMdd-HHmm.db3: the store file as it is, e.g. one of a newer version. */
+export function storeCopyFileName(now: Date): string {
+  return backupFileName(now).replace('Horalog-Sicherung-', 'Horalog-Kopie-');
+}
+
 const MAGIC = 'SQLite format 3\u0000';
 const HEADER_BYTES = 100;
 

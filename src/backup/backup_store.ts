@@ -1,5 +1,5 @@
 import { dropMaintenanceTables } from '../db/maintenance_state';
-import { WorkDatabase } from '../db/work_database';
+import { DATABASE_FILE_NAME, WorkDatabase } from '../db/work_database';
 import { formatLocalIso } from '../models/local_time';
 import { preferences, type Preferences } from '../platform/preferences';
 import type { SqlConnection } from '../platform/sqlite/sql_connection';
@@ -56,6 +56,22 @@ export class BackupStore {
       return await copy.exportImage();
     } finally {
       await copy.close().catch(() => undefined);
+    }
+  }
+
+  /**
+   * The store's file exactly as it lies on the device, read without opening it as the
+   * store (which would upgrade it): the way out for a file this version cannot use.
+   */
+  async storeFile(): Promise<Uint8Array> {
+    const directory = await this.platform.documentsDirectory();
+    const file = await this.platform.openConnection(
+      this.platform.joinPath(directory, DATABASE_FILE_NAME),
+    );
+    try {
+      return await file.exportImage();
+    } finally {
+      await file.close().catch(() => undefined);
     }
   }
 

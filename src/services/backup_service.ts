@@ -1,5 +1,10 @@
 import { format } from 'date-fns';
-import { BACKUP_ACCEPT, BACKUP_MIME_TYPE, backupFileName } from '../backup/backup_file';
+import {
+  BACKUP_ACCEPT,
+  BACKUP_MIME_TYPE,
+  backupFileName,
+  storeCopyFileName,
+} from '../backup/backup_file';
 import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
 import { BackupStore } from '../backup/backup_store';
 import { WorkDatabase } from '../db/work_database';
@@ -52,6 +57,12 @@ export class BackupService {
     const saved = await CsvExportIo.saveBytes(bytes, backupFileName(now), BACKUP_MIME_TYPE);
     if (saved !== null) await this.prefs.setString(LAST_BACKUP_KEY, formatLocalIso(now));
     return saved;
+  }
+
+  /** Saves the store's file untouched where the user picks; null when cancelled. */
+  async saveStoreCopy(): Promise<string | null> {
+    const bytes = await this.backups.storeFile();
+    return CsvExportIo.saveBytes(bytes, storeCopyFileName(this.now()), BACKUP_MIME_TYPE);
   }
 
   /** Lets the user pick a file and checks it; null when the chooser was closed. */
