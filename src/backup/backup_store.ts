@@ -24,6 +24,7 @@ export interface BackupStoreDeps {
   store?: WorkDatabase;
   platform?: SqliteImagePlatform;
   prefs?: Preferences;
+  now?: () => Date;
 }
 
 /** Whole-store backups: making one, restoring a checked one, and the copy kept before. */
@@ -31,6 +32,7 @@ export class BackupStore {
   private readonly store: WorkDatabase;
   private readonly platform: SqliteImagePlatform;
   private readonly prefs: Preferences;
+  private readonly now: () => Date;
 
   constructor(deps: BackupStoreDeps = {}) {
     this.store = deps.store ?? WorkDatabase.instance;
@@ -38,6 +40,7 @@ export class BackupStore {
     if (!hasImages(platform)) throw new Error('Diese Plattform kann keine Sicherungen anlegen.');
     this.platform = platform;
     this.prefs = deps.prefs ?? preferences();
+    this.now = deps.now ?? (() => new Date());
   }
 
   /** The store's file with the settings and locations in a table of its own. */
@@ -76,7 +79,7 @@ export class BackupStore {
   }
 
   inspect(bytes: Uint8Array): Promise<CheckedBackup> {
-    return inspectBackup(this.platform, bytes);
+    return inspectBackup(this.platform, bytes, this.now());
   }
 
   /**

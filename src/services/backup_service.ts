@@ -44,9 +44,10 @@ export class BackupService {
   constructor(deps: BackupServiceDeps = {}) {
     this.store = deps.store ?? WorkDatabase.instance;
     this.prefs = deps.prefs ?? preferences();
-    this.backups = deps.backups ?? new BackupStore({ store: this.store, prefs: this.prefs });
-    this.picker = deps.picker ?? filePicker();
     this.now = deps.now ?? (() => new Date());
+    this.backups =
+      deps.backups ?? new BackupStore({ store: this.store, prefs: this.prefs, now: this.now });
+    this.picker = deps.picker ?? filePicker();
     this.gate = deps.gate ?? writeGate;
   }
 

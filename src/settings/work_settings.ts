@@ -7,6 +7,7 @@ import {
   type RegionalHoliday,
 } from '../worktime/holidays';
 import { weekdayTargetList } from '../worktime/work_intervals';
+import { MAX_PAUSE_AFTER_MINUTES, MAX_PAUSE_MINUTES } from './setting_bounds';
 import { WidgetBridge } from './widget_bridge';
 
 const KEY_PAUSE_AFTER = 'pause_after_minutes';
@@ -25,9 +26,6 @@ const KEY_HINTS_JOURNAL = 'law_hints_in_journal';
 
 const DEFAULT_WEEKDAY_SOLL: readonly number[] = [480, 480, 480, 480, 480, 0, 0];
 const MINUTES_PER_DAY = 1440;
-/** The largest values the settings screen's controls offer: 12:45 h and 3:45 h. */
-const MAX_PAUSE_AFTER = 12 * 60 + 45;
-const MAX_PAUSE = 3 * 60 + 45;
 
 const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
 
@@ -106,8 +104,11 @@ export class WorkSettings implements WorkSettingsFields {
     // Stored values are clamped as the controls and `withWeekdaySoll` would: a tampered
     // target of quadrillions of minutes would otherwise be written as minus hours.
     return new WorkSettings({
-      pauseAfterMinutes: clamp((await store.getInt(KEY_PAUSE_AFTER)) ?? 360, MAX_PAUSE_AFTER),
-      pauseMinutes: clamp((await store.getInt(KEY_PAUSE)) ?? 60, MAX_PAUSE),
+      pauseAfterMinutes: clamp(
+        (await store.getInt(KEY_PAUSE_AFTER)) ?? 360,
+        MAX_PAUSE_AFTER_MINUTES,
+      ),
+      pauseMinutes: clamp((await store.getInt(KEY_PAUSE)) ?? 60, MAX_PAUSE_MINUTES),
       weekdaySollMinutes: (await loadWeekdaySoll(store)).map((m) => clamp(m, MINUTES_PER_DAY)),
       annualVacationDays: (await store.getInt(KEY_VACATION)) ?? 30,
       employeeName: (await store.getString(KEY_NAME)) ?? '',

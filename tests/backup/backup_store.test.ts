@@ -165,6 +165,9 @@ describe('a backup and its restore on another device', () => {
       hasSettings: true,
       schemaVersion: 7,
       createdAt: '2025-03-07T18:05:00.000',
+      resetSettings: [],
+      cleanedNames: 0,
+      futureStamps: { count: 0, first: [] },
     });
     await b.backups.restore(checked, at(2026, 1, 13, 9, 0));
     // The deleted id 4 stays unused, so the next event gets 7.
@@ -236,6 +239,9 @@ describe('store files of earlier versions', () => {
         hasSettings: false,
         schemaVersion: version,
         createdAt: null,
+        resetSettings: [],
+        cleanedNames: 0,
+        futureStamps: { count: 0, first: [] },
       });
       const before = await prefsOf(b.prefs);
       await b.backups.restore(checked, at(2026, 1, 13));
@@ -614,6 +620,9 @@ describe('the previous copy', () => {
       hasSettings: true,
       schemaVersion: 7,
       createdAt: '2026-01-13T09:30:00.000',
+      resetSettings: [],
+      cleanedNames: 0,
+      futureStamps: { count: 0, first: [] },
     });
     // The event written after the restore above is part of B, not of A.
     expect(await a.backups.restorePrevious()).toBe(true);
