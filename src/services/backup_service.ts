@@ -16,6 +16,7 @@ import { serialisedPass } from './maintenance_pass';
 import { WorkTimeService } from './work_time_service';
 import { writeGate, type WriteGate } from './write_gate';
 
+export type { BackedUpKey } from '../backup/backup_settings';
 export type { BackupSummary, CheckedBackup };
 
 /** When the last backup was saved, as local ISO text; a fact of this device, not backed up. */
