@@ -3,6 +3,7 @@ import {
   BACKUP_ACCEPT,
   BACKUP_MIME_TYPE,
   backupFileName,
+  checkSize,
   storeCopyFileName,
 } from '../backup/backup_file';
 import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
@@ -71,7 +72,8 @@ export class BackupService {
   async pickAndCheck(): Promise<{ name: string; checked: CheckedBackup } | null> {
     const file = await this.picker.pick(BACKUP_ACCEPT);
     if (!file) return null;
-    return { name: file.name, checked: await this.backups.inspect(file.bytes) };
+    checkSize(file.size);
+    return { name: file.name, checked: await this.backups.inspect(await file.read()) };
   }
 
   /** Puts a checked file in place, then brings pauses and minus hours up to date. */

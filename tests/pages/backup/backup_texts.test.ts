@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { DayKey } from '../../../src/models/work_event';
 import type { BackupSummary } from '../../../src/services/backup_service';
 import { cleanedText, futureText, resetText } from '../../../src/pages/backup/backup_texts';
 
 const SUMMARY: BackupSummary = {
   eventCount: 12,
-  firstDay: '2026-03-02',
-  lastDay: '9999-01-04',
+  firstDay: '2026-03-02' as DayKey,
+  lastDay: '9999-01-04' as DayKey,
   hasSettings: true,
   schemaVersion: 7,
   createdAt: '2026-03-09T18:00:00.000',
