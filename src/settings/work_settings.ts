@@ -1,4 +1,5 @@
 import { FormatError, formatLocalDate, parseLocalIso, startOfLocalDay } from '../models/local_time';
+import { withoutControlCharacters } from '../models/names';
 import { preferences, type Preferences } from '../platform/preferences';
 import {
   isFederalState,
@@ -129,7 +130,7 @@ export class WorkSettings implements WorkSettingsFields {
     await store.setInt(KEY_WEEKLY_SOLL, this.weeklySollMinutes);
     await store.setString(KEY_WEEKDAY_SOLL, weekday);
     await store.setInt(KEY_VACATION, this.annualVacationDays);
-    await store.setString(KEY_NAME, this.employeeName.trim());
+    await store.setString(KEY_NAME, withoutControlCharacters(this.employeeName));
     if (this._birthDate) await store.setString(KEY_BIRTH_DATE, formatLocalDate(this._birthDate));
     else await store.remove(KEY_BIRTH_DATE);
     await store.setString(KEY_STATE, this.federalState ?? '');

@@ -114,9 +114,14 @@ describe('settings of a backup outside the ranges of the settings screen', () =>
 describe('names with control characters in a backup', () => {
   it('become one line in the events, the location list and the name', async () => {
     const a = await device();
-    await a.store.insertEvent('in', { at: at(2026, 3, 9, 8, 0), location: 'Büro\nNord' });
-    await a.store.insertEvent('out', { at: at(2026, 3, 9, 16, 0), location: 'Büro\r\n\tNord' });
-    await a.store.insertEvent('in', { at: at(2026, 3, 9, 17, 0), location: 'Lager' });
+    // As a file of an earlier version could hold them: the store refuses such names now.
+    const db = await a.store.database;
+    await db.execute(
+      `INSERT INTO work_events (type, timestamp, location) VALUES
+       ('in', '2026-03-09T08:00:00.000', ?), ('out', '2026-03-09T16:00:00.000', ?),
+       ('in', '2026-03-09T17:00:00.000', 'Lager')`,
+      ['Büro\nNord', 'Büro\r\n\tNord'],
+    );
     await a.prefs.setStringList('work_locations', ['Büro\nNord', 'Lager']);
     await a.prefs.setString('current_location', 'Büro\u2028Nord');
     await a.prefs.setString('employee_name', 'Anna\u0000 Beispiel');
