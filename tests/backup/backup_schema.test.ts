@@ -155,6 +155,16 @@ describe('a live store with a part Horalog never creates', () => {
       FOREIGN_TABLE,
     ],
     [
+      'a work_days table with other columns',
+      'CREATE TABLE work_days (day TEXT, note TEXT)',
+      FOREIGN_TABLE,
+    ],
+    [
+      'a view named like a side table',
+      'CREATE VIEW work_days AS SELECT 1 AS day, 2 AS location',
+      FOREIGN_VIEW,
+    ],
+    [
       'a maintenance table of another layout',
       'DROP TABLE maintenance_state; CREATE TABLE maintenance_state (key TEXT, value TEXT, extra)',
       FOREIGN_TABLE,
@@ -173,7 +183,21 @@ describe('a live store with a part Horalog never creates', () => {
     expect(await storedRows(b.store)).toEqual(before);
   });
 
-  it('accepts the committed fixture of another app as before: no work_events', async () => {
+  it('takes a maintenance trigger whose only difference is its spacing', async () => {
+    const file = await edited(
+      await liveStoreFile(null),
+      `DROP TRIGGER work_events_mark_delete;
+       CREATE TRIGGER work_events_mark_delete
+         AFTER DELETE ON work_events
+       BEGIN
+         INSERT OR IGNORE INTO maintenance_dirty_days (day) VALUES (substr(OLD.timestamp, 1, 10));
+       END`,
+    );
+    const b = await device();
+    expect((await b.backups.inspect(file)).summary.eventCount).toBe(4);
+  });
+
+  it('still says of another app’s file that it holds no work_events', async () => {
     const b = await device();
     await expect(b.backups.inspect(fixtureBytes('other_app.db3'))).rejects.toMatchObject({
       message: 'Die Datei ist keine Horalog-Datenbank: Sie enthält keine Tabelle work_events.',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackupStore, PREVIOUS_COPY_FILE_NAME } from '../../src/backup/backup_store';
-import { backupFileName } from '../../src/backup/backup_file';
+import { backupFileName, storeCopyFileName } from '../../src/backup/backup_file';
 import { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
@@ -214,8 +214,10 @@ describe('a backup and its restore on another device', () => {
     expect((await everything(b)).nextId).toBe(5);
   });
 
-  it('is named after the minute it was made', () => {
-    expect(backupFileName(at(2025, 3, 7, 6, 5))).toBe('Horalog-Sicherung-20250307-0605.db3');
+  it('is named after the minute it was made, as is a plain copy of the store', () => {
+    expect([backupFileName(at(2025, 3, 7, 6, 5)), storeCopyFileName(at(2025, 3, 7, 6, 5))]).toEqual(
+      ['Horalog-Sicherung-20250307-0605.db3', 'Horalog-Kopie-20250307-0605.db3'],
+    );
   });
 });
 

@@ -42,6 +42,7 @@ async function backupWith(entries: Record<string, Entry>): Promise<Uint8Array> {
 
 const int = (value: number): Entry => ({ kind: 'int', value });
 const text = (value: string): Entry => ({ kind: 'string', value });
+const list = (value: string[]): Entry => ({ kind: 'stringList', value });
 
 describe('settings of a backup outside the ranges of the settings screen', () => {
   it.each<[string, string, Entry]>([
@@ -59,6 +60,12 @@ describe('settings of a backup outside the ranges of the settings screen', () =>
     ['a birth date after today', 'employee_birth_date', text('2026-03-11')],
     ['a birth date that is no day', 'employee_birth_date', text('1990-02-30')],
     ['an unknown federal state', 'federal_state', text('XX')],
+    ['a birth date before 1920', 'employee_birth_date', text('1919-12-31')],
+    ['a thirteenth month', 'employee_birth_date', text('1990-13-01')],
+    ['a birth date with words before it', 'employee_birth_date', text('am 1990-04-01')],
+    ['a birth date with a digit too many', 'employee_birth_date', text('1990-04-011')],
+    ['a weekday target with letters', 'weekday_soll_minutes', text('480x,480,480,480,480,0,0')],
+    ['a regional holiday no state has', 'regional_holidays', list(['assumption', 'erfunden'])],
   ])('%s falls back to the default, and the summary says which', async (_, key, entry) => {
     const b = await device();
     const checked = await b.backups.inspect(await backupWith({ [key]: entry }));
@@ -78,6 +85,8 @@ describe('settings of a backup outside the ranges of the settings screen', () =>
     ['a birth date of today', 'employee_birth_date', text('2026-03-10')],
     ['the first birth date offered', 'employee_birth_date', text('1920-01-01')],
     ['no federal state', 'federal_state', text('')],
+    ['a known regional holiday', 'regional_holidays', list(['assumption'])],
+    ['weekday targets with blanks', 'weekday_soll_minutes', text(' 480, 480,480,480,480,0,0 ')],
   ])('%s is taken over as it is', async (_, key, entry) => {
     const b = await device();
     const checked = await b.backups.inspect(await backupWith({ [key]: entry }));
@@ -122,7 +131,8 @@ describe('names with control characters in a backup', () => {
        ('in', '2026-03-09T17:00:00.000', 'Lager')`,
       ['Büro\nNord', 'Büro\r\n\tNord'],
     );
-    await a.prefs.setStringList('work_locations', ['Büro\nNord', 'Lager']);
+    // Blanks at the ends are trimmed as always; they are no control characters.
+    await a.prefs.setStringList('work_locations', ['Büro\nNord', ' Lager ']);
     await a.prefs.setString('current_location', 'Büro\u2028Nord');
     await a.prefs.setString('employee_name', 'Anna\u0000 Beispiel');
     const file = await a.backups.createBackup(at(2026, 3, 9, 18, 0));
