@@ -65,8 +65,13 @@ export function futureText(summary: BackupSummary): string | null {
   const named = first.map(
     (stamp) => `${stamp.type.toUpperCase()} am ${stampText(stamp.timestamp)} Uhr`,
   );
+  const rest = count - first.length;
   const more =
-    count > first.length ? ` und ${(count - first.length).toLocaleString('de-DE')} weitere` : '';
+    rest === 0
+      ? ''
+      : rest === 1
+        ? ' und ein weiterer'
+        : ` und ${rest.toLocaleString('de-DE')} weitere`;
   return count === 1
     ? `1 Stempel liegt in der Zukunft: ${named.join('; ')}. Er wird mit übernommen; im Protokoll lässt er sich ändern.`
     : `${count.toLocaleString('de-DE')} Stempel liegen in der Zukunft: ${named.join('; ')}${more}. Sie werden mit übernommen; im Protokoll lassen sie sich ändern.`;

@@ -37,6 +37,20 @@ describe('the lines of the restore confirmation about what the file holds', () =
       },
       '1.204 Stempel liegen in der Zukunft: IN am 10.03.2026, 09:36 Uhr; OUT am 10.03.2026, 17:00 Uhr; IN am 02.01.2136, 08:00 Uhr und 1.201 weitere. Sie werden mit übernommen; im Protokoll lassen sie sich ändern.',
     ],
+    [
+      'one more than named',
+      {
+        futureStamps: {
+          count: 4,
+          first: [
+            { type: 'in', timestamp: '9999-01-04T16:00:00.000' },
+            { type: 'out', timestamp: '9999-01-04T18:00:00.000' },
+            { type: 'in', timestamp: '9999-01-05T16:00:00.000' },
+          ],
+        },
+      },
+      '4 Stempel liegen in der Zukunft: IN am 04.01.9999, 16:00 Uhr; OUT am 04.01.9999, 18:00 Uhr; IN am 05.01.9999, 16:00 Uhr und ein weiterer. Sie werden mit übernommen; im Protokoll lassen sie sich ändern.',
+    ],
   ])('%s', (_, change, expected) => {
     expect(futureText({ ...SUMMARY, ...change })).toBe(expected);
   });
