@@ -1,10 +1,20 @@
+import { dropMaintenanceTables, ensureMaintenanceTables } from '../db/maintenance_state';
 import { _createEventsTable, _upgrade, SCHEMA_VERSION } from '../db/work_schema';
-import { WorkEvent, isEventType, type DayKey } from '../models/work_event';
+import { hasControlCharacters, withoutControlCharacters } from '../models/names';
+import { WorkEvent, isEventType, type DayKey, type EventType } from '../models/work_event';
 import type { SqlConnection, SqlRow } from '../platform/sqlite/sql_connection';
 import type { SqliteImages } from '../platform/sqlite/sqlite_platform';
 import { BackupRefusal } from './backup_refusal';
 import { DAMAGED_MESSAGE, checkHeader } from './backup_file';
-import { readSettingsTable, writeSettingsTable, type BackupSettings } from './backup_settings';
+import { checkObjects, UNKNOWN_LAYOUT } from './backup_schema';
+import {
+  readSettingsTable,
+  writeSettingsTable,
+  type BackedUpKey,
+  type BackupSettings,
+} from './backup_settings';
+import { checkSettings } from './backup_settings_check';
+import { futureLimit } from '../worktime/future_stamps';
 
 export interface BackupSummary {
   eventCount: number;
@@ -17,7 +27,16 @@ export interface BackupSummary {
   schemaVersion: number;
   /** When the backup was made, as local ISO text; null for a plain store file. */
   createdAt: string | null;
+  /** Settings outside the ranges of the settings screen, restored as the defaults. */
+  resetSettings: BackedUpKey[];
+  /** Names (of locations, of the employee) whose control characters became spaces. */
+  cleanedNames: number;
+  /** Stamps that lie after now (plus the margin): how many, and the first few of them. */
+  futureStamps: { count: number; first: { type: EventType; timestamp: string }[] };
 }
+
+/** How many stamps in the future the confirmation names one by one. */
+const FUTURE_NAMED = 3;
 
 export interface CheckedBackup {
   summary: BackupSummary;
@@ -27,10 +46,6 @@ export interface CheckedBackup {
    */
   image: Uint8Array;
 }
-
-const NOT_HORALOG = 'Die Datei ist keine Horalog-Datenbank: Sie enthält keine Tabelle work_events.';
-const UNKNOWN_LAYOUT =
-  'Die Datei ist keine Horalog-Datenbank: Die Tabelle work_events hat einen unbekannten Aufbau.';
 
 const FIVE = ['id', 'type', 'timestamp', 'location', 'duration_minutes'];
 /** The columns of work_events that each schema version can have. */
@@ -48,15 +63,18 @@ function knownColumns(version: number): string[][] {
 export async function inspectBackup(
   images: SqliteImages,
   bytes: Uint8Array,
+  now: Date,
 ): Promise<CheckedBackup> {
   checkHeader(bytes);
   const file = await images.openImage(bytes);
   try {
     await checkIntegrity(file);
     const version = await checkSchema(file);
-    const settings = await readSettingsTable(file);
+    const stored = await readSettingsTable(file);
+    const bounded = stored && checkSettings(stored.snapshot, now);
+    const settings = stored && bounded && { ...stored, snapshot: bounded.snapshot };
     if (version < SCHEMA_VERSION) await upgrade(file, version);
-    const { rows, summary } = await readRows(file);
+    const { rows, summary } = await readRows(file, futureLimit(now));
     const sequence = await highestId(file);
     const image = await buildStore(images, rows, sequence, settings);
     return {
@@ -65,6 +83,8 @@ export async function inspectBackup(
         hasSettings: settings !== null,
         schemaVersion: version,
         createdAt: settings?.createdAt ?? null,
+        resetSettings: bounded?.reset ?? [],
+        cleanedNames: summary.cleanedNames + (bounded?.cleanedNames ?? 0),
       },
       image,
     };
@@ -86,13 +106,7 @@ async function checkIntegrity(file: SqlConnection): Promise<void> {
 }
 
 async function checkSchema(file: SqlConnection): Promise<number> {
-  const objects = await file.query('SELECT type, name FROM sqlite_master');
-  // A trigger would run SQL of the file's own during the upgrade; no Horalog file has one.
-  if (objects.some((o) => o['type'] === 'trigger')) {
-    throw new BackupRefusal('not-horalog', UNKNOWN_LAYOUT);
-  }
-  const events = objects.find((o) => o['name'] === 'work_events');
-  if (!events || events['type'] !== 'table') throw new BackupRefusal('not-horalog', NOT_HORALOG);
+  await checkObjects(file);
   const version = await file.getVersion();
   if (version > SCHEMA_VERSION) {
     throw new BackupRefusal(
@@ -113,6 +127,9 @@ async function checkSchema(file: SqlConnection): Promise<number> {
 async function upgrade(file: SqlConnection, version: number): Promise<void> {
   try {
     await file.transaction(async (tx) => {
+      // The store's own marks of written days would fire during the steps; the new store
+      // gets them afresh.
+      await dropMaintenanceTables(tx);
       await _upgrade(tx, version);
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }, 'exclusive');
@@ -126,9 +143,15 @@ async function upgrade(file: SqlConnection, version: number): Promise<void> {
 
 type EventRow = [number, string, string, string, number | null];
 
-async function readRows(file: SqlConnection): Promise<{
+async function readRows(
+  file: SqlConnection,
+  future: string,
+): Promise<{
   rows: EventRow[];
-  summary: Pick<BackupSummary, 'eventCount' | 'firstDay' | 'lastDay'>;
+  summary: Pick<
+    BackupSummary,
+    'eventCount' | 'firstDay' | 'lastDay' | 'cleanedNames' | 'futureStamps'
+  >;
 }> {
   const stored = await file.query(
     'SELECT id, type, timestamp, location, duration_minutes FROM work_events ORDER BY id',
@@ -136,6 +159,8 @@ async function readRows(file: SqlConnection): Promise<{
   const rows: EventRow[] = [];
   let first: string | null = null;
   let last: string | null = null;
+  let cleanedNames = 0;
+  const ahead: { type: EventType; timestamp: string }[] = [];
   for (const row of stored) {
     let event: WorkEvent;
     try {
@@ -147,7 +172,16 @@ async function readRows(file: SqlConnection): Promise<{
     if (!isEventType(event.type) || !/^\d{4}-\d{2}-\d{2}T/.test(timestamp))
       throw unreadableRow(row);
     if (event.id < 1 || !Number.isSafeInteger(event.id)) throw unreadableRow(row);
-    rows.push([event.id, event.type, timestamp, event.location, event.durationMinutes]);
+    let location = event.location;
+    if (hasControlCharacters(location)) {
+      // A line break in a location would split its CSV row.
+      location = withoutControlCharacters(location);
+      cleanedNames++;
+    }
+    rows.push([event.id, event.type, timestamp, location, event.durationMinutes]);
+    if ((event.type === 'in' || event.type === 'out') && timestamp > future) {
+      ahead.push({ type: event.type, timestamp });
+    }
     if (first === null || timestamp < first) first = timestamp;
     if (last === null || timestamp > last) last = timestamp;
   }
@@ -157,6 +191,13 @@ async function readRows(file: SqlConnection): Promise<{
       eventCount: rows.length,
       firstDay: first === null ? null : (first.slice(0, 10) as DayKey),
       lastDay: last === null ? null : (last.slice(0, 10) as DayKey),
+      cleanedNames,
+      futureStamps: {
+        count: ahead.length,
+        first: ahead
+          .sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0))
+          .slice(0, FUTURE_NAMED),
+      },
     },
   };
 }
@@ -205,6 +246,9 @@ async function buildStore(
         [sequence, sequence],
       );
       if (settings) await writeSettingsTable(tx, settings.snapshot, settings.createdAt ?? '');
+      // After the rows, so that they mark no day: without a stored state the first pass
+      // after the restore goes over every day anyway.
+      await ensureMaintenanceTables(tx);
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }, 'exclusive');
     return await store.exportImage();

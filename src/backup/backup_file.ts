@@ -16,6 +16,11 @@ export function backupFileName(now: Date): string {
   return `Horalog-Sicherung-${day}-${two(now.getHours())}${two(now.getMinutes())}.db3`;
 }
 
+/** Horalog-Kopie-yyyyMMdd-HHmm.db3: the store file as it is, e.g. one of a newer version. */
+export function storeCopyFileName(now: Date): string {
+  return backupFileName(now).replace('Horalog-Sicherung-', 'Horalog-Kopie-');
+}
+
 const MAGIC = 'SQLite format 3\u0000';
 const HEADER_BYTES = 100;
 
@@ -23,15 +28,20 @@ export const NOT_SQLITE_MESSAGE = 'Die Datei ist keine SQLite-Datenbank.';
 export const DAMAGED_MESSAGE =
   'Die Datei ist beschädigt (die Integritätsprüfung ist fehlgeschlagen).';
 
+/** Refuses an empty or too large file by its size alone, before any of it is read. */
+export function checkSize(size: number): void {
+  if (size === 0) throw new BackupRefusal('empty', 'Die Datei ist leer.');
+  if (size > MAX_BACKUP_BYTES) {
+    throw new BackupRefusal('too-large', 'Die Datei ist zu groß für eine Horalog-Sicherung.');
+  }
+}
+
 /**
  * Checks the file header before SQLite sees the bytes: the magic text, a valid page size
  * and, where the header vouches for it, that no page is missing (a cut-off copy).
  */
 export function checkHeader(bytes: Uint8Array): void {
-  if (bytes.length === 0) throw new BackupRefusal('empty', 'Die Datei ist leer.');
-  if (bytes.length > MAX_BACKUP_BYTES) {
-    throw new BackupRefusal('too-large', 'Die Datei ist zu groß für eine Horalog-Sicherung.');
-  }
+  checkSize(bytes.length);
   if (bytes.length < HEADER_BYTES) throw new BackupRefusal('not-sqlite', NOT_SQLITE_MESSAGE);
   for (let i = 0; i < MAGIC.length; i++) {
     if (bytes[i] !== MAGIC.charCodeAt(i)) throw new BackupRefusal('not-sqlite', NOT_SQLITE_MESSAGE);

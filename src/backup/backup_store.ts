@@ -1,5 +1,5 @@
 import { dropMaintenanceTables } from '../db/maintenance_state';
-import { WorkDatabase } from '../db/work_database';
+import { DATABASE_FILE_NAME, WorkDatabase } from '../db/work_database';
 import { formatLocalIso } from '../models/local_time';
 import { preferences, type Preferences } from '../platform/preferences';
 import type { SqlConnection } from '../platform/sqlite/sql_connection';
@@ -24,6 +24,7 @@ export interface BackupStoreDeps {
   store?: WorkDatabase;
   platform?: SqliteImagePlatform;
   prefs?: Preferences;
+  now?: () => Date;
 }
 
 /** Whole-store backups: making one, restoring a checked one, and the copy kept before. */
@@ -31,6 +32,7 @@ export class BackupStore {
   private readonly store: WorkDatabase;
   private readonly platform: SqliteImagePlatform;
   private readonly prefs: Preferences;
+  private readonly now: () => Date;
 
   constructor(deps: BackupStoreDeps = {}) {
     this.store = deps.store ?? WorkDatabase.instance;
@@ -38,6 +40,7 @@ export class BackupStore {
     if (!hasImages(platform)) throw new Error('Diese Plattform kann keine Sicherungen anlegen.');
     this.platform = platform;
     this.prefs = deps.prefs ?? preferences();
+    this.now = deps.now ?? (() => new Date());
   }
 
   /** The store's file with the settings and locations in a table of its own. */
@@ -59,8 +62,24 @@ export class BackupStore {
     }
   }
 
+  /**
+   * The store's file exactly as it lies on the device, read without opening it as the
+   * store (which would upgrade it): the way out for a file this version cannot use.
+   */
+  async storeFile(): Promise<Uint8Array> {
+    const directory = await this.platform.documentsDirectory();
+    const file = await this.platform.openConnection(
+      this.platform.joinPath(directory, DATABASE_FILE_NAME),
+    );
+    try {
+      return await file.exportImage();
+    } finally {
+      await file.close().catch(() => undefined);
+    }
+  }
+
   inspect(bytes: Uint8Array): Promise<CheckedBackup> {
-    return inspectBackup(this.platform, bytes);
+    return inspectBackup(this.platform, bytes, this.now());
   }
 
   /**

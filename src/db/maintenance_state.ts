@@ -23,6 +23,27 @@ const TRIGGERS: Record<string, string> = {
 
 const OBJECTS = ['maintenance_state', 'maintenance_dirty_days', ...Object.keys(TRIGGERS)];
 
+interface SchemaObject {
+  readonly type: 'table' | 'trigger';
+  readonly sql: string;
+}
+
+/**
+ * The state tables and triggers as SQLite keeps their text in sqlite_master, by name: a
+ * file that carries them was made by Horalog. When one of them changes, its old text has
+ * to be accepted beside the new one, or the files of earlier versions no longer restore.
+ */
+export const MAINTENANCE_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map<string, SchemaObject>([
+  ...TABLES.map((sql): [string, SchemaObject] => {
+    const text = sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE ');
+    return [text.split(' ')[2] ?? '', { type: 'table', sql: text }];
+  }),
+  ...Object.entries(TRIGGERS).map(([name, body]): [string, SchemaObject] => [
+    name,
+    { type: 'trigger', sql: `CREATE TRIGGER ${name} ${body}` },
+  ]),
+]);
+
 /**
  * Creates what is missing of the state tables and triggers. True when all of it was
  * there already; otherwise writes may have gone unmarked and the stored state is dropped.

@@ -7,6 +7,7 @@ import {
   type DayKey,
   type EventType,
 } from '../models/work_event';
+import { CONTROL_CHARACTER_MESSAGE, hasControlCharacters } from '../models/names';
 import { openDatabase } from '../platform/sqlite/open_database';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/sql_connection';
 import { DEMO_DAYS } from './demo_days';
@@ -24,6 +25,10 @@ function normalise(
   location: string,
   durationMinutes: number | null | undefined,
 ): { location: string; durationMinutes: number | null } {
+  // A line break in a location would split its row in the CSV; at the ends it is trimmed.
+  if (hasControlCharacters(location.trim())) {
+    throw new InvalidArgumentError('location', location, CONTROL_CHARACTER_MESSAGE);
+  }
   const values = defaults(type, location, durationMinutes);
   // A fraction would be stored as REAL and make every later read of the row fail.
   if (values.durationMinutes !== null && !Number.isSafeInteger(values.durationMinutes)) {

@@ -2,7 +2,9 @@
 
 export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** Bytes, known before anything is read: a file too large is never read into memory. */
+  readonly size: number;
+  read(): Promise<Uint8Array>;
 }
 
 export interface FilePicker {
@@ -16,7 +18,7 @@ export interface FilePicker {
  */
 export class BrowserFilePicker implements FilePicker {
   pick(accept: string): Promise<PickedFile | null> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = accept;
@@ -32,10 +34,11 @@ export class BrowserFilePicker implements FilePicker {
         () => {
           const file = input.files?.[0];
           if (!file) return finish(null);
-          settled = true;
-          file
-            .arrayBuffer()
-            .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
+          finish({
+            name: file.name,
+            size: file.size,
+            read: async () => new Uint8Array(await file.arrayBuffer()),
+          });
         },
         { once: true },
       );
@@ -53,11 +56,13 @@ export class BrowserFilePicker implements FilePicker {
 /** Hands out the files it was given, in order; then reports a cancelled chooser. */
 export class MemoryFilePicker implements FilePicker {
   readonly accepted: string[] = [];
-  constructor(private readonly files: PickedFile[] = []) {}
+  constructor(private readonly files: { name: string; bytes: Uint8Array }[] = []) {}
 
   async pick(accept: string): Promise<PickedFile | null> {
     this.accepted.push(accept);
-    return this.files.shift() ?? null;
+    const file = this.files.shift();
+    if (!file) return null;
+    return { name: file.name, size: file.bytes.length, read: async () => file.bytes };
   }
 }
 

@@ -1,5 +1,11 @@
 import { format } from 'date-fns';
-import { BACKUP_ACCEPT, BACKUP_MIME_TYPE, backupFileName } from '../backup/backup_file';
+import {
+  BACKUP_ACCEPT,
+  BACKUP_MIME_TYPE,
+  backupFileName,
+  checkSize,
+  storeCopyFileName,
+} from '../backup/backup_file';
 import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
 import { BackupStore } from '../backup/backup_store';
 import { WorkDatabase } from '../db/work_database';
@@ -11,6 +17,7 @@ import { serialisedPass } from './maintenance_pass';
 import { WorkTimeService } from './work_time_service';
 import { writeGate, type WriteGate } from './write_gate';
 
+export type { BackedUpKey } from '../backup/backup_settings';
 export type { BackupSummary, CheckedBackup };
 
 /** When the last backup was saved, as local ISO text; a fact of this device, not backed up. */
@@ -39,9 +46,10 @@ export class BackupService {
   constructor(deps: BackupServiceDeps = {}) {
     this.store = deps.store ?? WorkDatabase.instance;
     this.prefs = deps.prefs ?? preferences();
-    this.backups = deps.backups ?? new BackupStore({ store: this.store, prefs: this.prefs });
-    this.picker = deps.picker ?? filePicker();
     this.now = deps.now ?? (() => new Date());
+    this.backups =
+      deps.backups ?? new BackupStore({ store: this.store, prefs: this.prefs, now: this.now });
+    this.picker = deps.picker ?? filePicker();
     this.gate = deps.gate ?? writeGate;
   }
 
@@ -54,11 +62,18 @@ export class BackupService {
     return saved;
   }
 
+  /** Saves the store's file untouched where the user picks; null when cancelled. */
+  async saveStoreCopy(): Promise<string | null> {
+    const bytes = await this.backups.storeFile();
+    return CsvExportIo.saveBytes(bytes, storeCopyFileName(this.now()), BACKUP_MIME_TYPE);
+  }
+
   /** Lets the user pick a file and checks it; null when the chooser was closed. */
   async pickAndCheck(): Promise<{ name: string; checked: CheckedBackup } | null> {
     const file = await this.picker.pick(BACKUP_ACCEPT);
     if (!file) return null;
-    return { name: file.name, checked: await this.backups.inspect(file.bytes) };
+    checkSize(file.size);
+    return { name: file.name, checked: await this.backups.inspect(await file.read()) };
   }
 
   /** Puts a checked file in place, then brings pauses and minus hours up to date. */

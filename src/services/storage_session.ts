@@ -10,7 +10,9 @@ export type StorageState =
   | { kind: 'ready' }
   /** Another tab owns the data; `message` tells why a take-over failed, if one did. */
   | { kind: 'elsewhere'; message: string | null }
-  | { kind: 'failed'; message: string; detail: string | null };
+  | { kind: 'failed'; message: string; detail: string | null }
+  /** The stored data come from a newer version: left untouched, a copy may be saved. */
+  | { kind: 'newer'; message: string };
 
 export interface StorageSessionDeps {
   lock: TabLock;
@@ -67,6 +69,13 @@ export class StorageSession {
     if (!this.deps.readRescue) throw new Error('Keine Rettungskopie vorhanden.');
     const bytes = await this.deps.readRescue(name);
     return CsvExportIo.saveBytes(bytes, `horalog-rettungskopie-${name}`, 'application/vnd.sqlite3');
+  }
+
+  /** Saves the store's file as it is, for a store this version must not open. */
+  async saveStoreCopy(): Promise<string | null> {
+    // Loaded only on this rare path, not with the first screen.
+    const { BackupService } = await import('./backup_service');
+    return new BackupService({ store: this.deps.store }).saveStoreCopy();
   }
 
   get state(): StorageState {
@@ -128,6 +137,8 @@ export class StorageSession {
       this.lostAtStart = name === STORAGE_LOST;
       if (name === STORAGE_BUSY) {
         this.set({ kind: 'elsewhere', message: null });
+      } else if (error instanceof Error && error.name === 'NewerSchemaError') {
+        this.set({ kind: 'newer', message: error.message });
       } else {
         this.set({
           kind: 'failed',

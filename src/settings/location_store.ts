@@ -1,3 +1,4 @@
+import { withoutControlCharacters } from '../models/names';
 import { preferences, type Preferences } from '../platform/preferences';
 
 const KEY_LOCATIONS = 'work_locations';
@@ -12,10 +13,10 @@ function sameName(a: string, b: string): boolean {
  * of the text, so changing this list never changes recorded events.
  */
 export class LocationStore {
-  /** Entries trimmed, empty ones left out; duplicates stay until the next save. */
+  /** Entries trimmed and on one line, empty ones left out; duplicates stay until the next save. */
   static async load(store: Preferences = preferences()): Promise<string[]> {
     const list = (await store.getStringList(KEY_LOCATIONS)) ?? [];
-    return list.map((entry) => entry.trim()).filter((entry) => entry !== '');
+    return list.map(withoutControlCharacters).filter((entry) => entry !== '');
   }
 
   /** Writes `list` trimmed, without empty entries and without later case-insensitive twins. */
@@ -23,7 +24,7 @@ export class LocationStore {
     const seen = new Set<string>();
     const taken: string[] = [];
     for (const entry of list) {
-      const name = entry.trim();
+      const name = withoutControlCharacters(entry);
       const key = name.toLowerCase();
       if (name === '' || seen.has(key)) continue;
       seen.add(key);

@@ -1,4 +1,5 @@
 import { FormatError, formatLocalDate, parseLocalIso, startOfLocalDay } from '../models/local_time';
+import { withoutControlCharacters } from '../models/names';
 import { preferences, type Preferences } from '../platform/preferences';
 import {
   isFederalState,
@@ -7,6 +8,7 @@ import {
   type RegionalHoliday,
 } from '../worktime/holidays';
 import { weekdayTargetList } from '../worktime/work_intervals';
+import { MAX_PAUSE_AFTER_MINUTES, MAX_PAUSE_MINUTES } from './setting_bounds';
 import { WidgetBridge } from './widget_bridge';
 
 const KEY_PAUSE_AFTER = 'pause_after_minutes';
@@ -25,9 +27,6 @@ const KEY_HINTS_JOURNAL = 'law_hints_in_journal';
 
 const DEFAULT_WEEKDAY_SOLL: readonly number[] = [480, 480, 480, 480, 480, 0, 0];
 const MINUTES_PER_DAY = 1440;
-/** The largest values the settings screen's controls offer: 12:45 h and 3:45 h. */
-const MAX_PAUSE_AFTER = 12 * 60 + 45;
-const MAX_PAUSE = 3 * 60 + 45;
 
 const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
 
@@ -106,8 +105,11 @@ export class WorkSettings implements WorkSettingsFields {
     // Stored values are clamped as the controls and `withWeekdaySoll` would: a tampered
     // target of quadrillions of minutes would otherwise be written as minus hours.
     return new WorkSettings({
-      pauseAfterMinutes: clamp((await store.getInt(KEY_PAUSE_AFTER)) ?? 360, MAX_PAUSE_AFTER),
-      pauseMinutes: clamp((await store.getInt(KEY_PAUSE)) ?? 60, MAX_PAUSE),
+      pauseAfterMinutes: clamp(
+        (await store.getInt(KEY_PAUSE_AFTER)) ?? 360,
+        MAX_PAUSE_AFTER_MINUTES,
+      ),
+      pauseMinutes: clamp((await store.getInt(KEY_PAUSE)) ?? 60, MAX_PAUSE_MINUTES),
       weekdaySollMinutes: (await loadWeekdaySoll(store)).map((m) => clamp(m, MINUTES_PER_DAY)),
       annualVacationDays: (await store.getInt(KEY_VACATION)) ?? 30,
       employeeName: (await store.getString(KEY_NAME)) ?? '',
@@ -128,7 +130,7 @@ export class WorkSettings implements WorkSettingsFields {
     await store.setInt(KEY_WEEKLY_SOLL, this.weeklySollMinutes);
     await store.setString(KEY_WEEKDAY_SOLL, weekday);
     await store.setInt(KEY_VACATION, this.annualVacationDays);
-    await store.setString(KEY_NAME, this.employeeName.trim());
+    await store.setString(KEY_NAME, withoutControlCharacters(this.employeeName));
     if (this._birthDate) await store.setString(KEY_BIRTH_DATE, formatLocalDate(this._birthDate));
     else await store.remove(KEY_BIRTH_DATE);
     await store.setString(KEY_STATE, this.federalState ?? '');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackupStore, PREVIOUS_COPY_FILE_NAME } from '../../src/backup/backup_store';
-import { backupFileName } from '../../src/backup/backup_file';
+import { backupFileName, storeCopyFileName } from '../../src/backup/backup_file';
 import { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
@@ -165,6 +165,9 @@ describe('a backup and its restore on another device', () => {
       hasSettings: true,
       schemaVersion: 7,
       createdAt: '2025-03-07T18:05:00.000',
+      resetSettings: [],
+      cleanedNames: 0,
+      futureStamps: { count: 0, first: [] },
     });
     await b.backups.restore(checked, at(2026, 1, 13, 9, 0));
     // The deleted id 4 stays unused, so the next event gets 7.
@@ -184,7 +187,12 @@ describe('a backup and its restore on another device', () => {
       tables: await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
     }).toEqual({
       version: 7,
-      tables: [{ name: 'sqlite_sequence' }, { name: 'work_events' }],
+      tables: [
+        { name: 'maintenance_dirty_days' },
+        { name: 'maintenance_state' },
+        { name: 'sqlite_sequence' },
+        { name: 'work_events' },
+      ],
     });
   });
 
@@ -206,8 +214,10 @@ describe('a backup and its restore on another device', () => {
     expect((await everything(b)).nextId).toBe(5);
   });
 
-  it('is named after the minute it was made', () => {
-    expect(backupFileName(at(2025, 3, 7, 6, 5))).toBe('Horalog-Sicherung-20250307-0605.db3');
+  it('is named after the minute it was made, as is a plain copy of the store', () => {
+    expect([backupFileName(at(2025, 3, 7, 6, 5)), storeCopyFileName(at(2025, 3, 7, 6, 5))]).toEqual(
+      ['Horalog-Sicherung-20250307-0605.db3', 'Horalog-Kopie-20250307-0605.db3'],
+    );
   });
 });
 
@@ -231,6 +241,9 @@ describe('store files of earlier versions', () => {
         hasSettings: false,
         schemaVersion: version,
         createdAt: null,
+        resetSettings: [],
+        cleanedNames: 0,
+        futureStamps: { count: 0, first: [] },
       });
       const before = await prefsOf(b.prefs);
       await b.backups.restore(checked, at(2026, 1, 13));
@@ -411,7 +424,12 @@ describe('files that are refused, leaving the store, settings and locations as t
       'newer-schema',
       'Die Datei stammt aus einer neueren Version von Horalog (Schema 8); diese Version kennt höchstens Schema 7. Bitte Horalog aktualisieren.',
     ],
-    ['a store with a trigger of its own', withTrigger, 'not-horalog', UNKNOWN_LAYOUT],
+    [
+      'a store with a trigger of its own',
+      withTrigger,
+      'not-horalog',
+      'Die Datei ist keine Horalog-Datenbank: Sie enthält einen Trigger, den Horalog nicht anlegt.',
+    ],
     [
       'a store with a column no version had',
       () => editedV6('ALTER TABLE work_events ADD COLUMN project TEXT'),
@@ -604,6 +622,9 @@ describe('the previous copy', () => {
       hasSettings: true,
       schemaVersion: 7,
       createdAt: '2026-01-13T09:30:00.000',
+      resetSettings: [],
+      cleanedNames: 0,
+      futureStamps: { count: 0, first: [] },
     });
     // The event written after the restore above is part of B, not of A.
     expect(await a.backups.restorePrevious()).toBe(true);
@@ -645,7 +666,12 @@ describe('a restore cut off after the events landed', () => {
       rows: A_ROWS,
       prefs: A_PREFS,
       nextId: 7,
-      tables: [{ name: 'sqlite_sequence' }, { name: 'work_events' }],
+      tables: [
+        { name: 'maintenance_dirty_days' },
+        { name: 'maintenance_state' },
+        { name: 'sqlite_sequence' },
+        { name: 'work_events' },
+      ],
       again: false,
     });
   });

@@ -263,21 +263,25 @@ describe('opening a file of the current or a newer version', () => {
     expect(platform.readFile(DATABASE_PATH)).toEqual(file);
   });
 
-  it('leaves the tables of a file from a newer version as they are', async () => {
-    const { store: first, platform: device } = await storeOnFixture('v6.db3');
-    await (await first.database).setVersion(8);
-    const { store, platform } = await freshStore();
-    platform.writeFile(DATABASE_PATH, device.readFile(DATABASE_PATH));
-    const inspected = await openAndInspect(store, platform.requests);
-    expect({
-      version: inspected.version,
-      events: inspected.rows.length,
-      statements: sqlOf(platform.requests).slice(0, 4),
-    }).toEqual({
-      version: 7,
-      events: 8,
-      statements: ['PRAGMA user_version', 'BEGIN EXCLUSIVE', 'PRAGMA user_version = 7', 'COMMIT'],
+  it('writes nothing into a file from a newer version and says to update the app', async () => {
+    const { store, platform } = await storeOnFixture('v8.db3');
+    const before = platform.readFile(DATABASE_PATH);
+    await expect(store.database).rejects.toMatchObject({
+      name: 'NewerSchemaError',
+      fileVersion: 8,
+      knownVersion: 7,
+      message:
+        'Die gespeicherten Daten stammen aus einer neueren Version von Horalog (Schema 8); diese Version kennt höchstens Schema 7. Bitte Horalog aktualisieren.',
     });
+    expect(platform.requests).toEqual([
+      { op: 'open', path: DATABASE_PATH },
+      { op: 'query', handle: 1, sql: 'PRAGMA user_version', args: [] },
+      { op: 'close', handle: 1 },
+    ]);
+    expect(platform.readFile(DATABASE_PATH)).toEqual(before);
+    // Asked again, it stays refused: no half-open connection is handed out.
+    await expect(store.database).rejects.toMatchObject({ name: 'NewerSchemaError' });
+    expect(userVersion(platform.readFile(DATABASE_PATH))).toBe(8);
   });
 });
 

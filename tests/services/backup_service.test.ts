@@ -92,6 +92,44 @@ describe('restoring a picked file', () => {
   });
 });
 
+describe('the size of a picked file', () => {
+  it.each([
+    ['300 MB', 300 * 1024 * 1024, 'too-large', 'Die Datei ist zu groß für eine Horalog-Sicherung.'],
+    [
+      'one byte past the limit',
+      256 * 1024 * 1024 + 1,
+      'too-large',
+      'Die Datei ist zu groß für eine Horalog-Sicherung.',
+    ],
+    ['nothing', 0, 'empty', 'Die Datei ist leer.'],
+  ])('refuses %s before reading any of it', async (_, size, reason, message) => {
+    const platform = await NodeSqlitePlatform.create();
+    const store = new WorkDatabase(platform);
+    let reads = 0;
+    const service = new BackupService({
+      store,
+      prefs,
+      backups: new BackupStore({ store, platform, prefs }),
+      picker: {
+        pick: async () => ({
+          name: 'gross.db3',
+          size,
+          read: async () => {
+            reads++;
+            return new Uint8Array(0);
+          },
+        }),
+      },
+    });
+    await expect(service.pickAndCheck()).rejects.toMatchObject({
+      name: 'BackupRefusal',
+      reason,
+      message,
+    });
+    expect(reads).toBe(0);
+  });
+});
+
 describe('the home screen reminder', () => {
   it.each<[string, string | null, Date[], 'never' | 'outdated' | null]>([
     ['an empty store, no backup', null, [], null],

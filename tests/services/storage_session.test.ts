@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BackupStore } from '../../src/backup/backup_store';
 import { WorkDatabase } from '../../src/db/work_database';
+import { MemoryPreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '../../src/platform/sqlite/sqlite_platform';
 import { storageLostError } from '../../src/platform/sqlite/storage_errors';
 import { ScriptedTabLock } from '../../src/platform/tab_lock';
 import { StorageSession, type StorageState } from '../../src/services/storage_session';
 import { WriteGate } from '../../src/services/write_gate';
+import { DATABASE_PATH, fixtureBytes } from '../support/store';
 
 async function setUp(platform?: SqlitePlatform, gate = new WriteGate()) {
   const lock = new ScriptedTabLock();
@@ -102,6 +105,26 @@ describe('StorageSession', () => {
       reloads: 1,
       owned: false,
     });
+  });
+
+  it('opens nothing of a store written by a newer version, and hands out its file as it is', async () => {
+    const platform = await NodeSqlitePlatform.create();
+    platform.writeFile(DATABASE_PATH, fixtureBytes('v8.db3'));
+    const { session, lock } = await setUp(platform);
+    await session.start();
+    expect(session.state).toEqual({
+      kind: 'newer',
+      message:
+        'Die gespeicherten Daten stammen aus einer neueren Version von Horalog (Schema 8); diese Version kennt höchstens Schema 7. Bitte Horalog aktualisieren.',
+    });
+    expect(lock.owned).toBe(false);
+    const copy = await new BackupStore({
+      store: new WorkDatabase(platform),
+      platform,
+      prefs: new MemoryPreferences(),
+    }).storeFile();
+    expect(copy).toEqual(fixtureBytes('v8.db3'));
+    expect(platform.readFile(DATABASE_PATH)).toEqual(fixtureBytes('v8.db3'));
   });
 
   it('lets go of the files only after a write under way has ended', async () => {

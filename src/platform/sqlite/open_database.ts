@@ -9,6 +9,23 @@ export interface OpenDatabaseOptions {
   onUpgrade?: (tx: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
+/**
+ * The file was written by a newer version of the app. It is left exactly as it is: an
+ * older app marking it as its own would make the newer one run its upgrade a second time.
+ */
+export class NewerSchemaError extends Error {
+  override name = 'NewerSchemaError';
+  constructor(
+    readonly fileVersion: number,
+    readonly knownVersion: number,
+  ) {
+    super(
+      `Die gespeicherten Daten stammen aus einer neueren Version von Horalog (Schema ${fileVersion}); ` +
+        `diese Version kennt höchstens Schema ${knownVersion}. Bitte Horalog aktualisieren.`,
+    );
+  }
+}
+
 const openings = new WeakMap<SqlitePlatform, Map<string, Promise<SqlConnection>>>();
 
 /**
@@ -46,13 +63,13 @@ async function openAndMigrate(
   try {
     const oldVersion = await connection.getVersion();
     if (oldVersion === version) return connection;
+    if (oldVersion > version) throw new NewerSchemaError(oldVersion, version);
     await connection.transaction(async (tx) => {
       if (oldVersion === 0) {
         await onCreate?.(tx, version);
-      } else if (oldVersion < version) {
+      } else {
         await onUpgrade?.(tx, oldVersion, version);
       }
-      // A file from a newer version is left as it is, apart from the version mark.
       await tx.execute(`PRAGMA user_version = ${version}`);
     }, 'exclusive');
     return connection;
