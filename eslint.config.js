@@ -102,7 +102,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noScreenImports] },
   },
   {
-    files: ['src/models/**', 'src/db/**', 'src/services/**', 'src/settings/**'],
+    files: ['src/models/**', 'src/db/**', 'src/services/**', 'src/settings/**', 'src/core/**'],
     rules: { 'no-restricted-imports': ['error', noUiImports] },
   },
   {

@@ -7,7 +7,13 @@ import { StorageSession } from './services/storage_session';
 // The storage of the page, set up by the first module that runs: the worker, the wasm
 // and the file start opening while the screens are still loading.
 
-export const sqlite = new BrowserSqlitePlatform();
+export const sqlite = new BrowserSqlitePlatform(
+  () =>
+    new Worker(new URL('./core/sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'horalog-sqlite',
+    }),
+);
 useSqlitePlatform(sqlite);
 usePreferences(new BrowserPreferences());
 

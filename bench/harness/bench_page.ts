@@ -9,7 +9,13 @@ import { WorkTimeService } from '../../src/services/work_time_service';
 import { WorkSettings } from '../../src/settings/work_settings';
 
 usePreferences(new BrowserPreferences());
-const sqlite = new BrowserSqlitePlatform();
+const sqlite = new BrowserSqlitePlatform(
+  () =>
+    new Worker(new URL('../../src/core/sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'horalog-sqlite',
+    }),
+);
 
 /** One worker for every store; each store is a file in a directory of its own. */
 function storeIn(directory: string): WorkDatabase {

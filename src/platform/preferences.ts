@@ -11,6 +11,10 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every readable entry: what the core beside the store reads the settings from. */
+  entries(): Promise<[string, PreferenceEntry][]>;
+  /** Stores `entry` under `key` as it is (the core's writes, brought back); null removes. */
+  putEntry(key: string, entry: PreferenceEntry | null): Promise<void>;
 }
 
 export type PreferenceEntry =
@@ -25,6 +29,7 @@ abstract class EntryPreferences implements Preferences {
   protected abstract readEntry(key: string): PreferenceEntry | null;
   protected abstract writeEntry(key: string, entry: PreferenceEntry): void;
   protected abstract deleteEntry(key: string): void;
+  protected abstract listKeys(): string[];
 
   async getInt(key: string): Promise<number | null> {
     const entry = this.read(key, 'int');
@@ -60,6 +65,22 @@ abstract class EntryPreferences implements Preferences {
 
   async remove(key: string): Promise<void> {
     this.deleteEntry(key);
+  }
+
+  async entries(): Promise<[string, PreferenceEntry][]> {
+    const found: [string, PreferenceEntry][] = [];
+    for (const key of this.listKeys()) {
+      const entry = this.readEntry(key);
+      if (entry !== null) found.push([key, entry]);
+    }
+    return found;
+  }
+
+  async putEntry(key: string, entry: PreferenceEntry | null): Promise<void> {
+    if (entry === null) this.deleteEntry(key);
+    else if (decodeEntry(JSON.stringify(entry)) === null) {
+      throw new TypeError(`Einstellung ${key}: unbekannte Art`);
+    } else this.writeEntry(key, entry);
   }
 
   private read<K extends Kind>(key: string, kind: K): Extract<PreferenceEntry, { kind: K }> | null {
@@ -120,7 +141,9 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** The part of the Web Storage API this store uses. */
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key'> & {
+  readonly length: number;
+};
 
 export const PREFERENCES_KEY_PREFIX = 'horalog.';
 
@@ -156,6 +179,17 @@ export class BrowserPreferences extends EntryPreferences {
     this.use((storage) => storage.removeItem(this.prefix + key));
   }
 
+  protected listKeys(): string[] {
+    return this.use((storage) => {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const item = storage.key(i);
+        if (item?.startsWith(this.prefix)) keys.push(item.slice(this.prefix.length));
+      }
+      return keys;
+    });
+  }
+
   private use<T>(action: (storage: KeyValueStorage) => T): T {
     let storage: KeyValueStorage | null | undefined;
     try {
@@ -174,23 +208,27 @@ export class BrowserPreferences extends EntryPreferences {
 
 /** Preferences held in memory: for tests, with the same kinds as the browser store. */
 export class MemoryPreferences extends EntryPreferences {
-  private readonly entries = new Map<string, PreferenceEntry>();
+  private readonly stored = new Map<string, PreferenceEntry>();
 
   protected readEntry(key: string): PreferenceEntry | null {
-    return this.entries.get(key) ?? null;
+    return this.stored.get(key) ?? null;
   }
 
   protected writeEntry(key: string, entry: PreferenceEntry): void {
-    this.entries.set(key, entry);
+    this.stored.set(key, entry);
   }
 
   protected deleteEntry(key: string): void {
-    this.entries.delete(key);
+    this.stored.delete(key);
   }
 
   /** Every stored key, in the order first written. */
   keys(): string[] {
-    return [...this.entries.keys()];
+    return [...this.stored.keys()];
+  }
+
+  protected listKeys(): string[] {
+    return this.keys();
   }
 }
 
@@ -199,6 +237,11 @@ let current: Preferences | null = null;
 /** Chooses the preferences store for the process; the entry point and test setup call this. */
 export function usePreferences(store: Preferences): void {
   current = store;
+}
+
+/** The store chosen for the process, or null before one is. */
+export function currentPreferences(): Preferences | null {
+  return current;
 }
 
 export function preferences(): Preferences {

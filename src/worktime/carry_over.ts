@@ -37,32 +37,30 @@ export interface CarryOverOptions {
   readonly vacationCarryOver: boolean;
 }
 
+/** What a year passes on: its overtime balance and the vacation days taken in it. */
+export interface YearFigures {
+  readonly overtime: number;
+  readonly vacationDays: number;
+}
+
 /**
- * The carry-over into `year`. The vacation carried is the previous year's entitlement and
+ * The carry-over into `year` from the figures of the years with data (ascending) and the
+ * balance of `year` itself. The vacation carried is the previous year's entitlement and
  * its own carry less the days taken in it, never below zero, and only when that year holds
  * data: a year before the first record, or one left without any, has no unused days to
  * carry. The opening balance starts with the year of the first record (or this year while
  * there is none): a year before it has nothing to carry.
  */
-export function buildCarryOver(
-  events: readonly WorkEvent[],
+export function carryOverFromYears(
+  years: readonly number[],
+  figures: (year: number) => YearFigures,
   year: number,
+  yearBalance: number,
   now: Date,
-  targets: WeekdayTargets,
   { annualVacationDays, openingBalance, vacationCarryOver }: CarryOverOptions,
 ): CarryOver {
-  const years = [...new Set(monthsOfEvents(events).map((month) => month.getFullYear()))].sort(
-    (a, b) => a - b,
-  );
-  const accounts = new Map<number, YearAccount>();
-  const account = (y: number) => {
-    let found = accounts.get(y);
-    if (!found)
-      accounts.set(y, (found = buildYearAccount(events, y, now, annualVacationDays, targets)));
-    return found;
-  };
   let earlier = 0;
-  for (const y of years) if (y < year) earlier += account(y).overtime;
+  for (const y of years) if (y < year) earlier += figures(y).overtime;
   // Only years with data pass days on, so the walk is over them, not over the calendar.
   let vacationCarried = 0;
   if (vacationCarryOver) {
@@ -71,12 +69,35 @@ export function buildCarryOver(
     for (const y of years) {
       if (y >= year) break;
       const carriedIn = previous === y - 1 ? carried : 0;
-      carried = Math.max(annualVacationDays + carriedIn - account(y).vacationDays, 0);
+      carried = Math.max(annualVacationDays + carriedIn - figures(y).vacationDays, 0);
       previous = y;
     }
     vacationCarried = previous === year - 1 ? carried : 0;
   }
   const firstYear = years[0] ?? now.getFullYear();
   const opening = year >= firstYear ? openingBalance : 0;
-  return new CarryOver(year, earlier, opening, account(year).overtime, vacationCarried);
+  return new CarryOver(year, earlier, opening, yearBalance, vacationCarried);
+}
+
+/** The carry-over into `year`, computed from the whole event list. */
+export function buildCarryOver(
+  events: readonly WorkEvent[],
+  year: number,
+  now: Date,
+  targets: WeekdayTargets,
+  options: CarryOverOptions,
+): CarryOver {
+  const years = [...new Set(monthsOfEvents(events).map((month) => month.getFullYear()))].sort(
+    (a, b) => a - b,
+  );
+  const accounts = new Map<number, YearAccount>();
+  const account = (y: number) => {
+    let found = accounts.get(y);
+    if (!found) {
+      found = buildYearAccount(events, y, now, options.annualVacationDays, targets);
+      accounts.set(y, found);
+    }
+    return found;
+  };
+  return carryOverFromYears(years, account, year, account(year).overtime, now, options);
 }

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserSqlitePlatform } from '../../src/platform/sqlite/browser_sqlite';
 import type { EngineRequest, WorkerMessage, WorkerReply } from '../../src/platform/sqlite/protocol';
 import { SqliteEngine, serializeError } from '../../src/platform/sqlite/sqlite_engine';
@@ -67,7 +67,7 @@ class FakeWorker {
   }
 }
 
-vi.stubGlobal('Worker', FakeWorker);
+const startWorker = () => new FakeWorker() as unknown as Worker;
 
 afterEach(() => {
   busyOpens = 0;
@@ -78,7 +78,7 @@ afterEach(() => {
 
 describe('BrowserSqlitePlatform', () => {
   it("hands SQLite errors from the worker to the caller as real errors, SQLite's text as detail", async () => {
-    const db = await new BrowserSqlitePlatform().openConnection('/a.db');
+    const db = await new BrowserSqlitePlatform(startWorker).openConnection('/a.db');
     await db.execute("CREATE TABLE t (x TEXT CHECK(x IN ('in', 'out')))");
     const failure = db.execute("INSERT INTO t VALUES ('lunch')");
     await expect(failure).rejects.toBeInstanceOf(SqliteError);
@@ -91,27 +91,27 @@ describe('BrowserSqlitePlatform', () => {
 
   it('retries with a fresh worker while another tab still holds the files', async () => {
     busyOpens = 2;
-    const db = await new BrowserSqlitePlatform(5000).openConnection('/a.db');
+    const db = await new BrowserSqlitePlatform(startWorker, 5000).openConnection('/a.db');
     expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     expect(started.map((worker) => worker.terminated)).toEqual([true, true, false]);
   });
 
   it('gives up on busy files after the retry time, and at once when storage is missing', async () => {
     busyOpens = 1000;
-    await expect(new BrowserSqlitePlatform(0).openConnection('/a.db')).rejects.toThrow(
+    await expect(new BrowserSqlitePlatform(startWorker, 0).openConnection('/a.db')).rejects.toThrow(
       'Horalog ist bereits in einem anderen Tab geöffnet.',
     );
     busyOpens = 0;
     unavailable = true;
     started.length = 0;
-    await expect(new BrowserSqlitePlatform(5000).openConnection('/a.db')).rejects.toThrow(
-      /Der Gerätespeicher \(OPFS\) ist in diesem Browser nicht verfügbar/,
-    );
+    await expect(
+      new BrowserSqlitePlatform(startWorker, 5000).openConnection('/a.db'),
+    ).rejects.toThrow(/Der Gerätespeicher \(OPFS\) ist in diesem Browser nicht verfügbar/);
     expect(started).toHaveLength(1);
   });
 
   it('refuses every statement once the files were released to another tab', async () => {
-    const platform = new BrowserSqlitePlatform();
+    const platform = new BrowserSqlitePlatform(startWorker);
     const db = await platform.openConnection('/a.db');
     await platform.release();
     await expect(db.query('SELECT 1')).rejects.toThrow(
@@ -121,7 +121,7 @@ describe('BrowserSqlitePlatform', () => {
   });
 
   it('asks the worker to close its connections before it ends it', async () => {
-    const platform = new BrowserSqlitePlatform();
+    const platform = new BrowserSqlitePlatform(startWorker);
     await platform.openConnection('/a.db');
     await platform.release();
     expect({ last: started[0]?.ops.at(-1), terminated: started[0]?.terminated }).toEqual({
@@ -138,7 +138,7 @@ describe('BrowserSqlitePlatform', () => {
     };
 
     it('between statements: the next one opens the file afresh in a new worker', async () => {
-      const db = await new BrowserSqlitePlatform().openConnection('/lost-between.db');
+      const db = await new BrowserSqlitePlatform(startWorker).openConnection('/lost-between.db');
       await db.execute('CREATE TABLE t (x INTEGER)');
       await db.execute('INSERT INTO t VALUES (1)');
       started[0]!.crash('Out of memory');
@@ -148,7 +148,7 @@ describe('BrowserSqlitePlatform', () => {
     });
 
     it('under a statement: that one fails typed, with what the browser said', async () => {
-      const db = await new BrowserSqlitePlatform().openConnection('/lost-under.db');
+      const db = await new BrowserSqlitePlatform(startWorker).openConnection('/lost-under.db');
       await db.execute('CREATE TABLE t (x INTEGER)');
       crashAt = 'VALUES (1)';
       await expect(db.execute('INSERT INTO t VALUES (1)')).rejects.toMatchObject({
@@ -159,7 +159,7 @@ describe('BrowserSqlitePlatform', () => {
     });
 
     it('inside a transaction: the rest is not run on the new worker, nothing lands', async () => {
-      const db = await new BrowserSqlitePlatform().openConnection('/lost-tx.db');
+      const db = await new BrowserSqlitePlatform(startWorker).openConnection('/lost-tx.db');
       await db.execute('CREATE TABLE t (x INTEGER)');
       crashAt = 'VALUES (2)';
       const written = db.transaction(async (tx) => {
@@ -174,7 +174,7 @@ describe('BrowserSqlitePlatform', () => {
     });
 
     it('takes an in-memory image with it for good', async () => {
-      const platform = new BrowserSqlitePlatform();
+      const platform = new BrowserSqlitePlatform(startWorker);
       const file = await platform.openConnection('/lost-image.db');
       await file.execute('CREATE TABLE t (x INTEGER)');
       const image = await platform.openImage(await file.exportImage());
@@ -185,7 +185,7 @@ describe('BrowserSqlitePlatform', () => {
     });
 
     it('closes a connection of a lost worker without opening the file again', async () => {
-      const db = await new BrowserSqlitePlatform().openConnection('/lost-close.db');
+      const db = await new BrowserSqlitePlatform(startWorker).openConnection('/lost-close.db');
       started[0]!.crash('Out of memory');
       await db.close();
       expect(started).toHaveLength(1);

@@ -25,6 +25,12 @@ class FakeStorage implements KeyValueStorage {
   removeItem(key: string): void {
     this.items.delete(key);
   }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  get length(): number {
+    return this.items.size;
+  }
 }
 
 const stores: [string, () => Preferences][] = [
@@ -169,4 +175,32 @@ describe('BrowserPreferences', () => {
     await expect(store.setString('k', 'v')).rejects.toMatchObject(expected);
     await expect(store.remove('k')).rejects.toMatchObject(expected);
   });
+});
+
+describe.each(stores)('%s as a copy for the core', (_, make) => {
+  it('lists every entry with its kind, and takes entries back as they are', async () => {
+    const store = make();
+    await store.setInt('pause_minutes', 30);
+    await store.setStringList('locations', ['Büro', 'Home Office']);
+    const copy = new MemoryPreferences();
+    for (const [key, entry] of await store.entries()) await copy.putEntry(key, entry);
+    await copy.putEntry('pause_minutes', null);
+    await copy.putEntry('employee_name', { kind: 'string', value: 'Erika' });
+    expect(await copy.entries()).toEqual([
+      ['locations', { kind: 'stringList', value: ['Büro', 'Home Office'] }],
+      ['employee_name', { kind: 'string', value: 'Erika' }],
+    ]);
+    await expect(copy.putEntry('pause_minutes', { kind: 'int', value: 1.5 })).rejects.toThrow(
+      TypeError,
+    );
+  });
+});
+
+it('lists only its own items, and none it cannot read', async () => {
+  const storage = new FakeStorage();
+  storage.setItem('other.app', '{"kind":"int","value":1}');
+  storage.setItem('horalog.broken', 'not json');
+  const store = new BrowserPreferences(storage);
+  await store.setString('employee_name', 'Erika');
+  expect(await store.entries()).toEqual([['employee_name', { kind: 'string', value: 'Erika' }]]);
 });

@@ -1,4 +1,8 @@
-import { MemoryPreferences, type Preferences } from '../../src/platform/preferences';
+import {
+  MemoryPreferences,
+  type PreferenceEntry,
+  type Preferences,
+} from '../../src/platform/preferences';
 
 /**
  * Preferences in memory that log every write ("setInt pause_minutes", "remove …") and can
@@ -35,6 +39,12 @@ export class WatchedPreferences implements Preferences {
   }
   remove(key: string) {
     return this.write('remove', key, () => this.inner.remove(key));
+  }
+  entries() {
+    return this.inner.entries();
+  }
+  putEntry(key: string, entry: PreferenceEntry | null) {
+    return this.write('putEntry', key, () => this.inner.putEntry(key, entry));
   }
 
   private async write(operation: string, key: string, action: () => Promise<void>) {

@@ -315,6 +315,7 @@ describe('addSpecialDays on occupied days', () => {
         close: () => db.close(),
         exportImage: () => db.exportImage(),
         replaceWith: (source) => db.replaceWith(source),
+        callCore: (call) => db.callCore(call),
         transaction: <T>(action: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
           db.transaction(
             (tx) =>

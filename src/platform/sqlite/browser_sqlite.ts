@@ -37,8 +37,12 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
   /** Counts the workers ended: a handle is only good in the worker that gave it. */
   private generation = 0;
 
-  /** How long an open keeps retrying while a closing tab still holds the files. */
-  constructor(private readonly busyRetryMs = 5000) {}
+  constructor(
+    /** Starts the worker that serves the engine (its entry module runs `serveEngine`). */
+    private readonly createWorker: () => Worker,
+    /** How long an open keeps retrying while a closing tab still holds the files. */
+    private readonly busyRetryMs = 5000,
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     return '/';
@@ -136,10 +140,7 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'horalog-sqlite',
-    });
+    const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const pending = this.pending.get(reply.id);

@@ -112,6 +112,10 @@ export class EngineConnection implements SqlConnection {
     });
   }
 
+  callCore(call: unknown): Promise<unknown> {
+    return this.serial(() => this.link.send({ op: 'core', handle: this.link.handle, call }));
+  }
+
   close(): Promise<void> {
     return this.serial(async () => {
       this.closed = true;

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineConnection, lastingLink } from './engine_connection';
-import { SqliteEngine, serializeError } from './sqlite_engine';
-import type { EngineRequest, EngineResult } from './protocol';
+import { SqliteEngine, localSend, serializeError } from './sqlite_engine';
+import type { CoreRunner, EngineRequest, EngineResult } from './protocol';
 import { SqliteError } from './sql_connection';
 import type { SqlConnection } from './sql_connection';
 import { joinPosixPath, type SqliteImagePlatform } from './sqlite_platform';
@@ -15,7 +15,10 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
   readonly requests: EngineRequest[] = [];
   private readonly engine: SqliteEngine;
 
-  private constructor(private readonly sqlite3: Sqlite3Static) {
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly core: CoreRunner | null,
+  ) {
     const unlink = sqlite3.wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['*', 'string']) as (
       vfs: number,
       path: string,
@@ -40,8 +43,9 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
     );
   }
 
-  static async create(): Promise<NodeSqlitePlatform> {
-    return new NodeSqlitePlatform(await sqlite3InitModule());
+  /** `core` answers the core's requests in-process, as the worker does beside its engine. */
+  static async create(core: CoreRunner | null = null): Promise<NodeSqlitePlatform> {
+    return new NodeSqlitePlatform(await sqlite3InitModule(), core);
   }
 
   async documentsDirectory(): Promise<string> {
@@ -101,6 +105,12 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
 
   private async send<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
     this.requests.push(request);
+    if (request.op === 'core' && this.core) {
+      // Cloned both ways, as across the worker: a class's getters would not arrive.
+      const { handle, call } = structuredClone(request as Extract<EngineRequest, { op: 'core' }>);
+      const reply = await this.core(handle, call, localSend(this.engine));
+      return structuredClone(reply) as EngineResult<R>;
+    }
     try {
       return this.engine.handle(request) as EngineResult<R>;
     } catch (error) {

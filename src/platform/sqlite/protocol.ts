@@ -21,7 +21,9 @@ export type EngineRequest =
   /** Whether the device could store `bytes` more; null where it cannot tell. */
   | { op: 'hasRoom'; bytes: number }
   /** Closes every handle and lets go of the storage, so another tab can take it. */
-  | { op: 'release' };
+  | { op: 'release' }
+  /** A request for the code that runs beside the engine, on the database of `handle`. */
+  | { op: 'core'; handle: number; call: unknown };
 
 /** Questions about the storage itself, answered by the worker outside SQLite. */
 export type StorageRequest =
@@ -55,6 +57,7 @@ export interface EngineResults {
   hasRoom: boolean | null;
   storageReport: StorageReport;
   readRescue: Uint8Array;
+  core: unknown;
 }
 
 export type EngineResult<R extends WorkerRequest> = EngineResults[R['op']];
@@ -73,3 +76,9 @@ export type WorkerReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };
 
 export type EngineSend = <R extends EngineRequest>(request: R) => Promise<EngineResult<R>>;
+
+/**
+ * What answers the `core` requests where the engine runs: it reaches the engine's handles
+ * through `local`, without a round trip.
+ */
+export type CoreRunner = (handle: number, call: unknown, local: EngineSend) => Promise<unknown>;

@@ -34,6 +34,11 @@ export interface SqlConnection extends SqlExecutor {
    */
   replaceWith(source: SqlConnection): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Hands `call` to the code that runs beside the engine, on this database; it waits for
+   * every statement sent before and holds back every later one until it is answered.
+   */
+  callCore(call: unknown): Promise<unknown>;
 }
 
 /** An error raised by SQLite, with its message and (extended) result code. */

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EngineRequest, SerializedError } from './protocol';
+import type { EngineRequest, EngineSend, SerializedError } from './protocol';
+import { deserializeError } from './storage_errors';
 import type { ExecResult, SqlRow, SqlValue } from './sql_connection';
 
 // Runs requests against open SQLite handles. The browser worker and the Node test
@@ -76,6 +77,9 @@ export class SqliteEngine {
         return null;
       case 'hasRoom':
         return this.fileSystem().hasRoom(request.bytes);
+      case 'core':
+        // Answered where the engine is served, which knows the core it runs beside.
+        throw new Error('Neben dieser Datenbank läuft kein Kern.');
     }
   }
 
@@ -209,6 +213,17 @@ export class SqliteEngine {
       statement.finalize();
     }
   }
+}
+
+/** `send` for code beside the engine: errors arrive as they would across the worker. */
+export function localSend(engine: SqliteEngine): EngineSend {
+  return async (request) => {
+    try {
+      return engine.handle(request) as never;
+    } catch (error) {
+      throw deserializeError(serializeError(error));
+    }
+  };
 }
 
 export function serializeError(error: unknown): SerializedError {

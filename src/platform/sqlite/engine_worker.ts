@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, serializeError } from './sqlite_engine';
+import { SqliteEngine, localSend, serializeError } from './sqlite_engine';
 import type {
+  CoreRunner,
   SerializedError,
   StorageReport,
   WorkerMessage,
@@ -16,7 +17,8 @@ import {
 import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
-// available in workers, and the pool holds them for as long as it is installed.
+// available in workers, and the pool holds them for as long as it is installed. The
+// worker's entry module serves it, with the core that runs beside it.
 
 const scope = self as unknown as {
   postMessage(message: WorkerReply): void;
@@ -97,7 +99,8 @@ function probeRoom(
   }
 }
 
-const installed = installPool();
+let installed: ReturnType<typeof installPool>;
+let core: CoreRunner | null = null;
 // Requests run strictly in arrival order, each to completion.
 let chain: Promise<void> = Promise.resolve();
 
@@ -110,6 +113,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     }
     case 'readRescue':
       return readRescueCopy(root, request.name);
+    case 'core':
+      if (!core) return engine.handle(request);
+      return core(request.handle, request.call, localSend(engine));
     default:
       return engine.handle(request);
   }
@@ -137,13 +143,18 @@ async function describeFailure(request: WorkerRequest, error: unknown): Promise<
   return serialized;
 }
 
-scope.onmessage = (event) => {
-  const { id, request } = event.data;
-  chain = chain.then(async () => {
-    try {
-      scope.postMessage({ id, ok: true, result: await handle(request) });
-    } catch (error) {
-      scope.postMessage({ id, ok: false, error: await describeFailure(request, error) });
-    }
-  });
-};
+/** Starts the pool and answers the page's requests; `coreRunner` answers the core's. */
+export function serveEngine(coreRunner: CoreRunner | null): void {
+  core = coreRunner;
+  installed = installPool();
+  scope.onmessage = (event) => {
+    const { id, request } = event.data;
+    chain = chain.then(async () => {
+      try {
+        scope.postMessage({ id, ok: true, result: await handle(request) });
+      } catch (error) {
+        scope.postMessage({ id, ok: false, error: await describeFailure(request, error) });
+      }
+    });
+  };
+}

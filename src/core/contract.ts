@@ -1,0 +1,33 @@
+import type { PreferenceEntry } from '../platform/preferences';
+import type { TimeAccountHandlers } from '../services/time_account_handlers';
+
+// The one contract between the screens and the core beside the store: every request by
+// name, with its argument and its result. Each domain declares its own part.
+
+export type CoreHandlers = TimeAccountHandlers;
+
+export type CoreName = keyof CoreHandlers;
+export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];
+export type CoreResult<K extends CoreName> = Awaited<ReturnType<CoreHandlers[K]>>;
+
+/** A request as it crosses to the worker. */
+export interface CoreCall {
+  name: string;
+  arg: unknown;
+  /** The page's clock, in epoch milliseconds: the core has none of its own. */
+  now: number;
+  /** The settings as the page holds them; the core reads them from this copy. */
+  prefs: [string, PreferenceEntry][];
+}
+
+/** An error as it crosses back: its name, message and own fields (a day, a label). */
+export interface CoreErrorData {
+  name: string;
+  message: string;
+  fields: Record<string, unknown>;
+}
+
+/** The answer, with the settings the core wrote, which the page stores. */
+export type CoreReply = { prefWrites: [string, PreferenceEntry | null][] } & (
+  { ok: true; result: unknown } | { ok: false; error: CoreErrorData }
+);

@@ -1,0 +1,95 @@
+import { WorkDatabase } from '../db/work_database';
+import {
+  MemoryPreferences,
+  currentPreferences,
+  usePreferences,
+  type PreferenceEntry,
+  type Preferences,
+} from '../platform/preferences';
+import { EngineConnection, lastingLink } from '../platform/sqlite/engine_connection';
+import type { CoreRunner, EngineSend } from '../platform/sqlite/protocol';
+import type { SqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import { WorkTimeService } from '../services/work_time_service';
+import { timeAccountHandlers } from '../services/time_account_handlers';
+import type { CoreCall, CoreReply } from './contract';
+import type { CoreContext } from './core_context';
+import { serializeCoreError } from './core_errors';
+
+// The core's side of the contract: it answers each request on the page's own database
+// handle, beside the engine, so rows never cross to the page.
+
+export type AnyHandler = (arg: unknown, ctx: CoreContext) => Promise<unknown>;
+
+const HANDLERS = { ...timeAccountHandlers } as Record<string, AnyHandler>;
+
+/** A store over a handle the page has opened and upgraded already. */
+function storeOnHandle(handle: number, local: EngineSend): WorkDatabase {
+  const connection = new EngineConnection('', lastingLink(handle, local));
+  const platform: SqlitePlatform = {
+    documentsDirectory: async () => '/',
+    joinPath: (directory, name) => directory + name,
+    openConnection: async () => connection,
+  };
+  return new WorkDatabase(platform);
+}
+
+async function writesBetween(
+  before: ReadonlyMap<string, string>,
+  prefs: Preferences,
+): Promise<[string, PreferenceEntry | null][]> {
+  const after = await prefs.entries();
+  const writes: [string, PreferenceEntry | null][] = [];
+  const seen = new Set<string>();
+  for (const [key, entry] of after) {
+    seen.add(key);
+    if (before.get(key) !== JSON.stringify(entry)) writes.push([key, entry]);
+  }
+  for (const key of before.keys()) if (!seen.has(key)) writes.push([key, null]);
+  return writes;
+}
+
+export interface CoreRunnerOptions {
+  /** Settings read and written directly, for a core in the page's own realm. */
+  shared?: Preferences;
+  handlers?: Record<string, AnyHandler>;
+}
+
+/**
+ * The runner for the engine's `core` requests. In the worker the settings come with each
+ * call, and what the core writes goes back with the answer.
+ */
+export function coreRunner({ shared, handlers = HANDLERS }: CoreRunnerOptions = {}): CoreRunner {
+  const stores = new Map<number, WorkDatabase>();
+  return async (handle, raw, local) => {
+    const call = raw as CoreCall;
+    let db = stores.get(handle);
+    if (!db) stores.set(handle, (db = storeOnHandle(handle, local)));
+    let prefs = shared ?? null;
+    let before: Map<string, string> | null = null;
+    const outer = currentPreferences();
+    if (!prefs) {
+      const copy = new MemoryPreferences();
+      for (const [key, entry] of call.prefs) await copy.putEntry(key, entry);
+      before = new Map(call.prefs.map(([key, entry]) => [key, JSON.stringify(entry)]));
+      // The worker has no settings of its own, and it answers one call at a time.
+      usePreferences(copy);
+      prefs = copy;
+    }
+    const now = () => new Date(call.now);
+    const ctx: CoreContext = { db, prefs, now, service: new WorkTimeService(db, now) };
+    let reply: CoreReply;
+    const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
+    try {
+      if (!handler) throw new Error(`Unbekannte Anfrage an den Kern: ${call.name}`);
+      reply = { ok: true, result: await handler(call.arg, ctx), prefWrites: [] };
+    } catch (error) {
+      reply = { ok: false, error: serializeCoreError(error), prefWrites: [] };
+    } finally {
+      if (before && outer) usePreferences(outer);
+    }
+    if (before) reply.prefWrites = await writesBetween(before, prefs);
+    return reply;
+  };
+}
+
+export const runCore = coreRunner();

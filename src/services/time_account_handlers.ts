@@ -1,0 +1,88 @@
+import type { CoreHandlerImpl } from '../core/core_context';
+import { WorkSettings } from '../settings/work_settings';
+import { carryOverFromYears, type CarryOver } from '../worktime/carry_over';
+import {
+  buildYearAccount,
+  yearsOfMonths,
+  type YearAccount,
+  type YearAccountMonth,
+} from '../worktime/year_account';
+import { localDateTime } from '../models/local_time';
+import { yearTotalsBefore } from './year_totals';
+
+// The time account screen's request: one year's figures and what earlier years carry,
+// maintained once, computed beside the store.
+
+/** A class's readable figures as plain data: what survives the way to the page. */
+type Figures<T> = { readonly [K in keyof T]: T[K] };
+
+export interface TimeAccountView {
+  /** The years holding events, and the current year, newest first. */
+  years: number[];
+  year: number;
+  account: Figures<Omit<YearAccount, 'months'>> & { months: Figures<YearAccountMonth>[] };
+  carry: Figures<CarryOver>;
+  /** Whether unused vacation carries into the next year. */
+  carryVacation: boolean;
+}
+
+export interface TimeAccountHandlers {
+  /** The account of `year`, or of the current year when null. */
+  'timeAccount/year': (arg: { year: number | null }) => Promise<TimeAccountView>;
+}
+
+export const timeAccountHandlers: CoreHandlerImpl<TimeAccountHandlers> = {
+  'timeAccount/year': async ({ year }, { db, prefs, now, service }) => {
+    const at = now();
+    const chosen = year ?? at.getFullYear();
+    await service.ensureAutoPauses();
+    const settings = await WorkSettings.load(prefs);
+    const { annualVacationDays, weekdaySollMinutes: targets } = settings;
+    const events = await db.eventsForDuration(
+      localDateTime(chosen, 1, 1),
+      localDateTime(chosen + 1, 1, 1),
+    );
+    const account = buildYearAccount(events, chosen, at, annualVacationDays, targets);
+    const totals = await yearTotalsBefore(db, chosen, at, annualVacationDays, targets);
+    const carry = carryOverFromYears(
+      totals.years,
+      (y) => totals.figures.get(y) ?? { overtime: 0, vacationDays: 0 },
+      chosen,
+      account.overtime,
+      at,
+      {
+        annualVacationDays,
+        openingBalance: settings.openingOvertimeMinutes,
+        vacationCarryOver: settings.vacationCarryOver,
+      },
+    );
+    return {
+      years: yearsOfMonths(
+        totals.years.map((y) => localDateTime(y, 1, 1)),
+        at.getFullYear(),
+      ),
+      year: chosen,
+      account: {
+        months: account.months.map((month) => ({ ...month })),
+        overtime: account.overtime,
+        plus: account.plus,
+        minus: account.minus,
+        overtimeOff: account.overtimeOff,
+        vacationDays: account.vacationDays,
+        annualVacationDays: account.annualVacationDays,
+        sickDays: account.sickDays,
+        vacationRemaining: account.vacationRemaining,
+      },
+      carry: {
+        year: carry.year,
+        earlierYears: carry.earlierYears,
+        openingBalance: carry.openingBalance,
+        yearBalance: carry.yearBalance,
+        vacationCarried: carry.vacationCarried,
+        carried: carry.carried,
+        total: carry.total,
+      },
+      carryVacation: settings.vacationCarryOver,
+    };
+  },
+};

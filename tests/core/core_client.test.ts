@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { CoreClient } from '../../src/core/core_client';
+import { coreRunner, type AnyHandler } from '../../src/core/core_host';
+import { reviveCoreError, serializeCoreError } from '../../src/core/core_errors';
+import { WorkDatabase } from '../../src/db/work_database';
+import { localDateTime } from '../../src/models/local_time';
+import { InvalidArgumentError } from '../../src/models/work_event';
+import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
+import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
+import { SqliteError } from '../../src/platform/sqlite/sql_connection';
+import { WorkTimeService } from '../../src/services/work_time_service';
+import { WorkSettings } from '../../src/settings/work_settings';
+import { DayOccupiedException } from '../../src/worktime/day_occupancy';
+
+const NOW = localDateTime(2026, 12, 20, 12, 0);
+
+/** A store whose core answers as the worker's does: settings copied in, writes sent back. */
+async function page(handlers?: Record<string, AnyHandler>) {
+  const prefs = new MemoryPreferences();
+  usePreferences(prefs);
+  await new WorkSettings({ pauseMinutes: 0, annualVacationDays: 30 }).save(prefs);
+  const platform = await NodeSqlitePlatform.create(coreRunner(handlers ? { handlers } : {}));
+  const store = new WorkDatabase(platform);
+  const service = new WorkTimeService(store, () => NOW);
+  return { prefs, store, service, client: new CoreClient(store, prefs, () => NOW) };
+}
+
+describe('the core beside the store', () => {
+  it('answers the time account with plain figures, its carry from the year before included', async () => {
+    const { store, client } = await page();
+    for (const [type, at] of [
+      ['in', localDateTime(2025, 3, 3, 8, 0)],
+      ['out', localDateTime(2025, 3, 3, 17, 0)],
+      ['in', localDateTime(2026, 2, 2, 8, 0)],
+      ['out', localDateTime(2026, 2, 2, 17, 30)],
+      ['vacation', localDateTime(2026, 2, 3)],
+    ] as const) {
+      await store.insertEvent(type, { at });
+    }
+    const empty = { ist: 0, vacationDays: 0, overtimeOffDays: 0, sickDays: 0, overtime: 0 };
+    const months = Array.from({ length: 12 }, (_, i) => ({ month: i + 1, ...empty }));
+    months[1] = {
+      month: 2,
+      ist: 570,
+      vacationDays: 1,
+      overtimeOffDays: 0,
+      sickDays: 0,
+      overtime: 90,
+    };
+    expect(await client.send('timeAccount/year', { year: null })).toEqual({
+      years: [2026, 2025],
+      year: 2026,
+      account: {
+        months,
+        overtime: 90,
+        plus: 90,
+        minus: 0,
+        overtimeOff: 0,
+        vacationDays: 1,
+        annualVacationDays: 30,
+        sickDays: 0,
+        vacationRemaining: 29,
+      },
+      carry: {
+        year: 2026,
+        earlierYears: 60,
+        openingBalance: 0,
+        yearBalance: 90,
+        vacationCarried: 0,
+        carried: 60,
+        total: 150,
+      },
+      carryVacation: false,
+    });
+  });
+
+  describe('the carry kept from earlier years follows every change to them', () => {
+    type Change = (ctx: Awaited<ReturnType<typeof page>>, ids: number[]) => Promise<unknown>;
+    const at = (y: number, mo: number, d: number, h = 0, mi = 0) => localDateTime(y, mo, d, h, mi);
+    it.each<[string, Change]>([
+      [
+        'a stamp-out moved an hour later',
+        ({ store }, ids) =>
+          store.updateEvent({
+            id: ids[1]!,
+            type: 'out',
+            timestamp: at(2025, 3, 3, 18),
+            location: '',
+          }),
+      ],
+      ['a stamp deleted', ({ store }, ids) => store.deleteEvent(ids[1]!)],
+      [
+        'the stamp-in of the night over New Year deleted',
+        ({ store }, ids) => store.deleteEvent(ids[2]!),
+      ],
+      [
+        'a worked day turned into a sick day',
+        async ({ store }, ids) => {
+          await store.deleteEvent(ids[0]!);
+          await store.updateEvent({
+            id: ids[1]!,
+            type: 'sick',
+            timestamp: at(2025, 3, 3),
+            location: '',
+          });
+        },
+      ],
+      [
+        'a day added in a year before',
+        ({ store }) => store.insertEvent('vacation', { at: at(2023, 5, 5) }),
+      ],
+      [
+        'a shift begun on New Year’s Eve and ended after midnight',
+        async ({ store }) => {
+          await store.insertEvent('in', { at: at(2025, 12, 31, 20) });
+          await store.insertEvent('out', { at: at(2026, 1, 1, 2) });
+        },
+      ],
+      [
+        'the weekly targets changed',
+        ({ prefs }) =>
+          new WorkSettings({
+            pauseMinutes: 0,
+            weekdaySollMinutes: [300, 300, 300, 300, 300, 0, 0],
+          }).save(prefs),
+      ],
+    ])('%s', async (_, change) => {
+      const ctx = await page();
+      const ids: number[] = [];
+      for (const [type, when] of [
+        ['in', at(2024, 6, 3, 8)],
+        ['out', at(2024, 6, 3, 18)],
+        ['vacation', at(2024, 6, 4)],
+      ] as const) {
+        await ctx.store.insertEvent(type, { at: when });
+      }
+      for (const [type, when] of [
+        ['in', at(2025, 3, 3, 8)],
+        ['out', at(2025, 3, 3, 17)],
+        // A night over New Year: its first hours count in the year after.
+        ['in', at(2024, 12, 31, 20)],
+        ['out', at(2025, 1, 1, 2)],
+      ] as const) {
+        ids.push((await ctx.store.insertEvent(type, { at: when })).id);
+      }
+      await ctx.client.send('timeAccount/year', { year: 2026 });
+      await change(ctx, ids);
+      const { carry } = await ctx.client.send('timeAccount/year', { year: 2026 });
+      // The plain computation over every event, as the page did before.
+      const fresh = await ctx.service.carryOver(2026);
+      expect(carry).toEqual({ ...fresh, carried: fresh.carried, total: fresh.total });
+    });
+  });
+
+  it('reads the settings the page holds, and the page keeps what the core writes', async () => {
+    const { prefs, client } = await page({
+      'test/rename': async (arg, { prefs: copy }) => {
+        const before = (await WorkSettings.load(copy)).employeeName;
+        await copy.setString('employee_name', arg as string);
+        await copy.remove('annual_vacation_days');
+        return before;
+      },
+    });
+    await new WorkSettings({ employeeName: 'Erika Muster', annualVacationDays: 30 }).save(prefs);
+    const send = client.send.bind(client) as (name: string, arg: unknown) => Promise<unknown>;
+    expect(await send('test/rename', 'Max Muster')).toBe('Erika Muster');
+    expect({
+      name: await prefs.getString('employee_name'),
+      vacation: await prefs.getInt('annual_vacation_days'),
+    }).toEqual({ name: 'Max Muster', vacation: null });
+  });
+
+  it('refuses a request it does not know', async () => {
+    const { client } = await page();
+    const send = client.send.bind(client) as (name: string, arg: unknown) => Promise<unknown>;
+    await expect(send('nobody/knows', null)).rejects.toThrow(
+      'Unbekannte Anfrage an den Kern: nobody/knows',
+    );
+  });
+});
+
+describe('errors across the worker', () => {
+  const day = localDateTime(2026, 12, 21);
+  it.each([
+    [
+      'a day taken, with its day and label',
+      new DayOccupiedException(day, '„Urlaub“'),
+      DayOccupiedException,
+      { name: 'DayOccupiedException', day, label: '„Urlaub“' },
+    ],
+    [
+      'an invalid argument, with its value',
+      new InvalidArgumentError('location', 'a\nb', 'Keine Zeilenumbrüche'),
+      InvalidArgumentError,
+      { name: 'InvalidArgumentError', argumentName: 'location', invalidValue: 'a\nb' },
+    ],
+    [
+      "SQLite's error, with its code and detail",
+      new SqliteError('Der Speicher des Geräts ist voll.', 13, 'SQLITE_FULL'),
+      SqliteError,
+      { name: 'SqliteError', code: 13, detail: 'SQLITE_FULL' },
+    ],
+  ])('%s keeps its class', (_, error, kind, fields) => {
+    const revived = reviveCoreError(structuredClone(serializeCoreError(error)));
+    expect(revived).toBeInstanceOf(kind);
+    expect(revived).toMatchObject({ ...fields, message: error.message });
+  });
+
+  it('an unknown error keeps its name, message and fields', () => {
+    const error = Object.assign(new Error('Die Verbindung ist abgebrochen.'), {
+      name: 'StorageLost',
+      detail: 'Failed to fetch',
+      retry: () => undefined,
+    });
+    const revived = reviveCoreError(structuredClone(serializeCoreError(error)));
+    expect({ ...revived, message: revived.message, name: revived.name }).toEqual({
+      name: 'StorageLost',
+      message: 'Die Verbindung ist abgebrochen.',
+      detail: 'Failed to fetch',
+    });
+  });
+});
