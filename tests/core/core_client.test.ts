@@ -9,16 +9,19 @@ import { MemoryPreferences, usePreferences } from '../../src/platform/preference
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { SqliteError } from '../../src/platform/sqlite/sql_connection';
 import { WorkTimeService } from '../../src/services/work_time_service';
-import { WorkSettings } from '../../src/settings/work_settings';
+import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { DayOccupiedException } from '../../src/worktime/day_occupancy';
 
 const NOW = localDateTime(2026, 12, 20, 12, 0);
 
 /** A store whose core answers as the worker's does: settings copied in, writes sent back. */
-async function page(handlers?: Record<string, AnyHandler>) {
+async function page(
+  handlers?: Record<string, AnyHandler>,
+  settings: Partial<WorkSettingsFields> = { pauseMinutes: 0, annualVacationDays: 30 },
+) {
   const prefs = new MemoryPreferences();
   usePreferences(prefs);
-  await new WorkSettings({ pauseMinutes: 0, annualVacationDays: 30 }).save(prefs);
+  await new WorkSettings(settings).save(prefs);
   const platform = await NodeSqlitePlatform.create(coreRunner(handlers ? { handlers } : {}));
   const store = new WorkDatabase(platform);
   const service = new WorkTimeService(store, () => NOW);
@@ -86,6 +89,7 @@ describe('the core beside the store', () => {
             type: 'out',
             timestamp: at(2025, 3, 3, 18),
             location: '',
+            durationMinutes: null,
           }),
       ],
       ['a stamp deleted', ({ store }, ids) => store.deleteEvent(ids[1]!)],
@@ -102,6 +106,7 @@ describe('the core beside the store', () => {
             type: 'sick',
             timestamp: at(2025, 3, 3),
             location: '',
+            durationMinutes: null,
           });
         },
       ],
@@ -149,6 +154,25 @@ describe('the core beside the store', () => {
       // The plain computation over every event, as the page did before.
       const fresh = await ctx.service.carryOver(2026);
       expect(carry).toEqual({ ...fresh, carried: fresh.carried, total: fresh.total });
+    });
+  });
+
+  it('builds the CSV beside the store, after the pass the page would have run', async () => {
+    const { store, client } = await page(undefined, {});
+    await store.insertEvent('in', { at: localDateTime(2026, 11, 27, 8), location: 'Office' });
+    await store.insertEvent('out', { at: localDateTime(2026, 11, 27, 15), location: 'Office' });
+    const header = 'day;location;in;out;duration;pause;day_net;overtime';
+    expect(await client.send('export/csv', null)).toEqual({
+      csv: [
+        header,
+        '2026-11-27;Office;08:00;15:00;07:00;;;',
+        '2026-11-27;Pause;;;-1:00;;;',
+        '2026-11-27;Minusstunden;;;-2:00;1:00;6:00;-2:00',
+        '2026-11-30;Monatssumme;;;6:00;168:00;6:00;-2:00',
+        '',
+      ].join('\n'),
+      fileName: '20261127-20261127.csv',
+      rowCount: 4,
     });
   });
 

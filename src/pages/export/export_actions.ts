@@ -1,5 +1,5 @@
 import type { Sharer } from '../../platform/share';
-import type { CsvExport } from '../../reports/csv_export';
+import type { CsvFile } from '../../services/export_handlers';
 
 // What the export screen does with a CSV, apart from showing it: each action reports the
 // message to show and, on success, what the "Zuletzt" line should name.
@@ -11,7 +11,7 @@ export interface ExportOutcome {
 }
 
 export interface ExportDeps {
-  exportCsv(): Promise<CsvExport>;
+  exportCsv(): Promise<CsvFile>;
   saveBytes(bytes: Uint8Array, fileName: string, mimeType: string): Promise<string | null>;
   sharer: Sharer;
 }
