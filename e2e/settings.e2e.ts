@@ -202,3 +202,29 @@ test('the backup row opens the backup screen', async ({ page }) => {
   await page.getByText('Datensicherung', { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Datensicherung' })).toBeVisible();
 });
+
+test('a deleted location comes back in its place with the snack bar’s undo', async ({ page }) => {
+  await openScreen(page, 'Einstellungen');
+  const rows = page.getByTestId('location-row');
+  await expect(rows).toHaveText(['Büro München', 'Home Office', 'Kunde – Baustelle Augsburg']);
+  await page.getByRole('button', { name: 'Home Office löschen' }).click();
+  await expect(rows).toHaveText(['Büro München', 'Kunde – Baustelle Augsburg']);
+  await expect(snackbar(page)).toContainText('„Home Office“ gelöscht');
+  await page.locator('.v-snackbar').getByRole('button', { name: 'Rückgängig' }).click();
+  await expect(rows).toHaveText(['Büro München', 'Home Office', 'Kunde – Baustelle Augsburg']);
+  await expect(snackbar(page)).toHaveCount(0);
+  await page.reload();
+  await expect(rows).toHaveText(['Büro München', 'Home Office', 'Kunde – Baustelle Augsburg']);
+});
+
+test('a saved setting says so in the app bar', async ({ page }) => {
+  await openScreen(page, 'Einstellungen');
+  const note = page.getByRole('banner').getByRole('status');
+  await expect(note).toHaveText('');
+  await choose(page, 'Tage pro Jahr', '25');
+  await expect(note).toHaveText('Gespeichert');
+  await page.reload();
+  await expect(
+    page.locator('.v-select', { has: page.getByRole('combobox', { name: 'Tage pro Jahr' }) }),
+  ).toContainText('25');
+});

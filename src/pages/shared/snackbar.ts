@@ -26,11 +26,6 @@ export function showSnackbar(
   snackbarMessage.value = { text, detail, action, id: nextId++ };
 }
 
-/** A passing note ("Gespeichert"): never covers another message, nor restarts its own. */
-export function showNote(text: string): void {
-  if (snackbarMessage.value === null) showSnackbar(text);
-}
-
 /** An error's German message, and the browser's or SQLite's own words when it has them. */
 export function errorText(error: unknown): { message: string; detail: string | null } {
   const message = error instanceof Error ? error.message : String(error);
