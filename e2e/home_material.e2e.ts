@@ -376,7 +376,7 @@ test('with no location yet, the instruction reads clearly and leads to the locat
   });
   await openFromDrawer(page, 'Info');
   await page.getByRole('button', { name: 'Zurück' }).click();
-  const hint = page.getByText('Unter Einstellungen Arbeitsorte anlegen');
+  const hint = page.getByText('Noch kein Arbeitsort angelegt');
   await expect(hint).toBeVisible();
   expect(await drawnColour(hint)).toEqual({ color: ON_SURFACE_VARIANT, opacity: 1 });
   await expectNoSeriousA11yViolations(page);
