@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openFromDrawer, snackbar } from './support/screens';
+import { back, emptyProtocol, openFromDrawer, snackbar } from './support/screens';
 import { saveAsDownload, useStoredEvents } from './support/store';
 
 const WEDNESDAY = new Date('2025-03-12T09:00:00');
@@ -67,4 +67,42 @@ test('the journal row opens the month journal', async ({ page }) => {
 test('the backup row opens the backup screen', async ({ page }) => {
   await page.getByText('Datensicherung', { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Datensicherung' })).toBeVisible();
+});
+
+for (const row of ['CSV speichern unter …', 'CSV für Excel speichern']) {
+  test(`an empty store: "${row}" offers no file and says there is nothing`, async ({ page }) => {
+    await back(page);
+    await emptyProtocol(page);
+    await openFromDrawer(page, 'Export');
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.getByText(row).click();
+    await expect(snackbar(page)).toHaveText('Keine Einträge im Zeitraum');
+    expect(downloads).toEqual([]);
+    await expect(page.getByTestId('save-row')).not.toContainText('Zuletzt');
+  });
+}
+
+test('at 360 px the header line breaks only after a separator', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const lines = await page
+    .getByTestId('save-row')
+    .locator('.v-list-item-subtitle')
+    .evaluate((subtitle) => {
+      // Each character's line, from the boxes the browser laid out.
+      const rows = new Map<number, string>();
+      const walker = document.createTreeWalker(subtitle, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          rows.set(top, (rows.get(top) ?? '') + text[i]);
+        }
+      }
+      return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row.trim());
+    });
+  expect(lines).toEqual(['day;location;in;out;duration;', 'pause;day_net;overtime']);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openFromDrawer, snackbar } from './support/screens';
+import { back, emptyProtocol, openFromDrawer, snackbar } from './support/screens';
 import { useStoredEvents } from './support/store';
 
 // A share sheet that takes files: records what it was given, then acts as told.
@@ -71,3 +71,14 @@ for (const [answer, message] of [
     }
   });
 }
+
+test('an empty store hands nothing to the share sheet and says so', async ({ page }) => {
+  await back(page);
+  await emptyProtocol(page);
+  await openFromDrawer(page, 'Export');
+  await page.getByText('CSV teilen').click();
+  await expect(snackbar(page)).toHaveText('Keine Einträge im Zeitraum');
+  expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual(
+    [],
+  );
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openHome, stampButton } from './support/app';
+import { emptyProtocol, openFromDrawer } from './support/screens';
 import { storeSickDay } from './support/home_special_day';
 
 // Roles of the light scheme from the seed 0xFF1565C0, written out.
@@ -12,10 +13,6 @@ const SECONDARY_CONTAINER = 'rgb(218, 226, 249)';
 
 // Wednesday, 12 March 2025, in Berlin.
 const WEDNESDAY = new Date('2025-03-12T10:00:00+01:00');
-
-// The faded "0:00" of a day without time is drawn at 55 % opacity on purpose, below the
-// contrast the check asks for text; it is the only element left out.
-const FADED_DAY_VALUE = '.columns .value.faded';
 
 async function openOnWednesday(page: Page): Promise<void> {
   await page.clock.install({ time: WEDNESDAY });
@@ -338,6 +335,59 @@ test('the bar chart shows whole columns, ends at today, and follows a narrower s
   await expectWholeColumns(page, { todayShown: false });
 });
 
+test('the chart shows which side holds more days: faded at the left from the start', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.clock.install({ time: new Date('2025-03-20T10:00:00+01:00') });
+  await page.clock.resume();
+  await openHome(page);
+  const region = page.getByRole('region', { name: 'Letzte 14 Tage' });
+  const edges = () =>
+    region.evaluate((el) => ({
+      atEnd: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1,
+      mask: getComputedStyle(el).maskImage,
+    }));
+  await expect.poll(edges).toEqual({
+    atEnd: true,
+    mask: 'linear-gradient(90deg, rgba(0, 0, 0, 0), rgb(0, 0, 0) 40px)',
+  });
+  await region.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect.poll(edges).toEqual({
+    atEnd: false,
+    mask: 'linear-gradient(270deg, rgba(0, 0, 0, 0), rgb(0, 0, 0) 40px)',
+  });
+  // The focus ring sits on the frame around the list, which no fade covers.
+  await region.focus();
+  await expect(region.locator('xpath=..')).toHaveCSS('outline-style', 'solid');
+});
+
+test('with no location yet, the instruction reads clearly and leads to the locations', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  // A store emptied by hand, without the list of locations or the one chosen last: what a
+  // person starting with no data meets. The home screen reads both anew on its return.
+  await openHome(page);
+  await emptyProtocol(page);
+  await page.evaluate(() => {
+    localStorage.removeItem('horalog.work_locations');
+    localStorage.removeItem('horalog.current_location');
+  });
+  await openFromDrawer(page, 'Info');
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  const hint = page.getByText('Noch kein Arbeitsort angelegt');
+  await expect(hint).toBeVisible();
+  expect(await drawnColour(hint)).toEqual({ color: ON_SURFACE_VARIANT, opacity: 1 });
+  await expectNoSeriousA11yViolations(page);
+  const link = page.getByRole('link', { name: 'Arbeitsorte anlegen' });
+  expect((await box(link)).bottom - (await box(link)).top).toBeGreaterThanOrEqual(48);
+  await link.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
+  await expect(page.getByText('Noch keine Orte – füge mindestens einen hinzu.')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Hinzufügen' })).toBeInViewport();
+});
+
 test('pulling down shows the refresh indicator over the content, which stays put', async ({
   page,
 }) => {
@@ -366,21 +416,21 @@ test('pulling down shows the refresh indicator over the content, which stays put
 test.describe('no serious accessibility violations', () => {
   test('stamped out, stamped in, with the drawer and the location menu open', async ({ page }) => {
     await openOnWednesday(page);
-    await expectNoSeriousA11yViolations(page, { exclude: [FADED_DAY_VALUE] });
+    await expectNoSeriousA11yViolations(page);
 
     await stampButton(page).click();
     await expect(stampButton(page)).toHaveText('Stop');
-    await expectNoSeriousA11yViolations(page, { exclude: [FADED_DAY_VALUE] });
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Menü' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
-    await expectNoSeriousA11yViolations(page, { exclude: [FADED_DAY_VALUE] });
+    await expectNoSeriousA11yViolations(page);
     await page.keyboard.press('Escape');
     await expect(openDrawer(page)).toHaveCount(0);
 
     await page.locator('.v-select .v-field').click();
     await expect(page.getByRole('option', { name: 'Büro München' })).toBeVisible();
-    await expectNoSeriousA11yViolations(page, { exclude: [FADED_DAY_VALUE] });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('on a special day', async ({ page }) => {
@@ -389,6 +439,6 @@ test.describe('no serious accessibility violations', () => {
     await storeSickDay(page, '2025-03-12');
     await page.goto('/');
     await expect(page.getByText('Heute: Krankheit')).toBeVisible();
-    await expectNoSeriousA11yViolations(page, { exclude: [FADED_DAY_VALUE] });
+    await expectNoSeriousA11yViolations(page);
   });
 });

@@ -30,7 +30,7 @@ test('the about screen: version from the build, the sixteen functions, no suppor
     'Minusstunden: fehlende Soll-Stunden am Tagesende im Protokoll, Abzug vom Überstunden-Konto',
     'Mitarbeiter: Name und Geburtsdatum unter Einstellungen; Name in Export-Dateinamen und PDF',
     'Export (Menü): CSV und Monatsjournal als PDF betrachten, speichern oder teilen',
-    'Home-Widget: heutige Netto-Zeit (nach Pause); Tipp öffnet die App',
+    'Statt eines Home-Widgets: eingestempelt steht die heutige Netto-Zeit im Fenstertitel und das App-Symbol trägt eine Markierung; langes Drücken auf das installierte App-Symbol bietet „Stempeln“ und „Protokoll“',
   ]);
   await expect(
     page.getByText('Alle Daten bleiben auf dem Gerät. Es wird kein Server benötigt.'),

@@ -178,3 +178,72 @@ test('the preview address opened on its own starts from the month choice', async
   await expect(page.getByRole('button', { name: 'PDF erstellen' })).toBeEnabled();
   await expect(page).toHaveURL(/\/monatsjournal$/);
 });
+
+test.describe('the preview on a 360 px phone', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await useStoredEvents(page, EVENTS);
+  });
+
+  async function openPreview(page: Page) {
+    await openJournal(page);
+    await page.getByRole('button', { name: 'PDF erstellen' }).click();
+    const canvas = page.getByTestId('pdf-page');
+    await expect(canvas).toHaveAttribute('data-rendered', 'true', PDF_DRAWN);
+    return canvas;
+  }
+
+  test('a long title ends in an ellipsis before the actions', async ({ page }) => {
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'horalog.employee_name',
+        JSON.stringify({ kind: 'string', value: 'Maximiliane Mustermann-Schulze' }),
+      ),
+    );
+    await openPreview(page);
+    const title = page.getByRole('heading', {
+      level: 1,
+      name: 'Maximiliane Mustermann-Schulze · März 2025',
+    });
+    const [overflowing, ellipsis] = await title.evaluate((el) => [
+      el.scrollWidth > el.clientWidth,
+      getComputedStyle(el).textOverflow,
+    ]);
+    expect([overflowing, ellipsis]).toEqual([true, 'ellipsis']);
+    const titleBox = (await title.boundingBox())!;
+    const print = (await page.getByRole('button', { name: 'Drucken' }).boundingBox())!;
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(print.x);
+  });
+
+  test('a double tap zooms in where it lands, a second one back to the width', async ({ page }) => {
+    const canvas = await openPreview(page);
+    const before = (await canvas.boundingBox())!;
+    await canvas.dblclick({ position: { x: before.width * 0.75, y: 40 } });
+    await expect
+      .poll(async () => (await canvas.boundingBox())!.width)
+      .toBeCloseTo(before.width * 2, 0);
+    // The tapped point of the page's right half stays in view: the frame scrolled to it.
+    expect(await page.locator('.pdf-frame').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await canvas.dblclick({ position: { x: 100, y: 40 } });
+    await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(before.width, 0);
+  });
+
+  test('turned, the page fills the width with its short side', async ({ page }) => {
+    const canvas = await openPreview(page);
+    const turn = page.getByRole('button', { name: 'Seite drehen' });
+    await expect(turn).toHaveAttribute('aria-pressed', 'false');
+    const flat = (await canvas.boundingBox())!;
+    await turn.click();
+    await expect(turn).toHaveAttribute('aria-pressed', 'true');
+    // A4: 297 × 210 mm, now standing on its short side, as wide as before.
+    await expect
+      .poll(async () => {
+        const box = (await canvas.boundingBox())!;
+        return Math.round((box.height / box.width) * 1000) / 1000;
+      })
+      .toBeCloseTo(1.414, 2);
+    expect((await canvas.boundingBox())!.width).toBeCloseTo(flat.width, 0);
+    await turn.click();
+    await expect.poll(async () => (await canvas.boundingBox())!.height).toBeCloseTo(flat.height, 0);
+  });
+});

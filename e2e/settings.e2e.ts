@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { dayBars, stampButton, summary } from './support/app';
 import { back, choose, openFromDrawer, openScreen, snackbar } from './support/screens';
@@ -201,4 +201,45 @@ test('the backup row opens the backup screen', async ({ page }) => {
   await openScreen(page, 'Einstellungen');
   await page.getByText('Datensicherung', { exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Datensicherung' })).toBeVisible();
+});
+
+const REMOVALS: [string, (page: Page) => Promise<void>][] = [
+  ['the bin', (page) => page.getByRole('button', { name: 'Home Office löschen' }).click()],
+  [
+    'a blank name',
+    async (page) => {
+      await page.getByTestId('location-row').filter({ hasText: 'Home Office' }).click();
+      await page.getByRole('dialog').getByRole('textbox').fill('  ');
+      await page.getByRole('dialog').getByRole('button', { name: 'Speichern' }).click();
+    },
+  ],
+];
+for (const [way, remove] of REMOVALS) {
+  test(`a location removed by ${way} comes back in its place with the snack bar’s undo`, async ({
+    page,
+  }) => {
+    await openScreen(page, 'Einstellungen');
+    const rows = page.getByTestId('location-row');
+    await expect(rows).toHaveText(['Büro München', 'Home Office', 'Kunde – Baustelle Augsburg']);
+    await remove(page);
+    await expect(rows).toHaveText(['Büro München', 'Kunde – Baustelle Augsburg']);
+    await expect(snackbar(page)).toContainText('„Home Office“ gelöscht');
+    await page.locator('.v-snackbar').getByRole('button', { name: 'Rückgängig' }).click();
+    await expect(rows).toHaveText(['Büro München', 'Home Office', 'Kunde – Baustelle Augsburg']);
+    await expect(snackbar(page)).toHaveCount(0);
+    await page.reload();
+    await expect(rows).toHaveText(['Büro München', 'Home Office', 'Kunde – Baustelle Augsburg']);
+  });
+}
+
+test('a saved setting says so in the app bar', async ({ page }) => {
+  await openScreen(page, 'Einstellungen');
+  const note = page.getByRole('banner').getByRole('status');
+  await expect(note).toHaveText('');
+  await choose(page, 'Tage pro Jahr', '25');
+  await expect(note).toHaveText('Gespeichert');
+  await page.reload();
+  await expect(
+    page.locator('.v-select', { has: page.getByRole('combobox', { name: 'Tage pro Jahr' }) }),
+  ).toContainText('25');
 });

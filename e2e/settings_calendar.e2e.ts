@@ -222,3 +222,22 @@ for (const [width, height] of [
     await page.screenshot({ path: `/tmp/shots-15b/settings_${width}_b.png` });
   });
 }
+
+test('a chosen Bundesland says how its holidays are entered and enters this year’s', async ({
+  page,
+}) => {
+  await openFromDrawer(page, 'Einstellungen');
+  const note = page.getByText('Feiertage kommen erst ins Protokoll, wenn du sie einträgst');
+  await expect(note).toHaveCount(0);
+  await chooseState(page, 'Bayern');
+  await expect(note).toHaveText(
+    'Feiertage kommen erst ins Protokoll, wenn du sie einträgst: einmal je Jahr unter Sondertage\u00a0→ „Feiertage eintragen“.',
+  );
+  await page.getByRole('link', { name: 'Feiertage 2025 eintragen' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Feiertage eintragen?')).toBeVisible();
+  await expect(dialog).toContainText('12 Feiertage werden für Bayern 2025 eingetragen:');
+  await dialog.getByRole('button', { name: 'Eintragen' }).click();
+  await expect(snackbar(page)).toHaveText('Feiertage 2025 gespeichert (12 Tage)');
+  await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
+});

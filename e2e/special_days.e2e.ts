@@ -173,3 +173,24 @@ test('the first date moves the last one only for single days', async ({ page }) 
   await page.getByRole('radio', { name: 'Urlaubszeitraum (von–bis)' }).click();
   await expect(page.getByText('Donnerstag, 13.03.2025')).toHaveCount(2);
 });
+
+test('"Bis" opens on the month of "Von" and offers no day before it', async ({ page }) => {
+  await openSpecialDays(page);
+  await page.getByRole('radio', { name: 'Urlaubszeitraum (von–bis)' }).click();
+  await page.getByText('Von', { exact: true }).click();
+  const picker = page.locator('.v-date-picker');
+  await picker.getByRole('button', { name: 'Nächster Monat' }).click();
+  await picker.getByRole('button', { name: 'Freitag, 4. April 2025' }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  // A "Von" past the old "Bis" makes the range that one day.
+  await expect(page.getByText('Freitag, 04.04.2025')).toHaveCount(2);
+
+  await page.getByText('Bis', { exact: true }).click();
+  await expect(picker.getByRole('button', { name: 'Apr, Monat auswählen' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Donnerstag, 3. April 2025' })).toBeDisabled();
+  await expect(picker.getByRole('button', { name: 'Freitag, 4. April 2025' })).toBeEnabled();
+  await picker.getByRole('button', { name: 'Dienstag, 8. April 2025' }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Freitag, 04.04.2025')).toBeVisible();
+  await expect(page.getByText('Dienstag, 08.04.2025')).toBeVisible();
+});

@@ -85,14 +85,36 @@ test('switching the year shows that year, the dropdown on it', async ({ page }) 
   await expect(page.getByRole('combobox', { name: 'Jahr' })).toHaveValue('2024');
 });
 
-test('at 360 px the page keeps to the screen; the table scrolls inside its card', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 360, height: 740 });
-  const widths = await page
-    .getByRole('region', { name: 'Monatstabelle' })
-    .evaluate((el) => [el.scrollWidth, el.clientWidth, document.documentElement.scrollWidth]);
-  expect(widths[2]).toBeLessThanOrEqual(360);
+test('at 360 px all six columns fit, named in full, below the year’s balance', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const table = page.getByRole('region', { name: 'Monatstabelle' });
+  await expect(page.getByTestId('month-row')).toHaveCount(13);
+  const [scrollWidth, clientWidth, pageWidth] = await table.evaluate((el) => [
+    el.scrollWidth,
+    el.clientWidth,
+    document.documentElement.scrollWidth,
+  ]);
+  expect(pageWidth).toBeLessThanOrEqual(360);
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+  const krank = await page.getByRole('columnheader', { name: 'Krankheitstage' }).boundingBox();
+  const box = await table.boundingBox();
+  expect(krank!.x + krank!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
+  await expect(page.getByRole('columnheader')).toHaveText([
+    'Monat',
+    'IST',
+    'Uest.',
+    'Url.',
+    'Ü-Ab.',
+    'Krank',
+  ]);
+  for (const name of ['IST-Stunden', 'Überstunden', 'Urlaubstage', 'Überstunden-Abbau']) {
+    await expect(page.getByRole('columnheader', { name, exact: true })).toBeVisible();
+  }
+  // The year's overtime balance is the first thing under the heading, in view at once.
+  const balance = page.getByTestId('balance-card').first();
+  await expect(balance).toContainText('Überstunden-Konto');
+  await expect(balance).toBeInViewport({ ratio: 1 });
+  expect((await balance.boundingBox())!.y).toBeLessThan(box!.y);
 });
 
 test('a failed load shows the error with a retry instead of a spinner', async ({ page }) => {

@@ -58,3 +58,12 @@ export async function back(page: Page): Promise<void> {
 export function snackbar(page: Page) {
   return page.locator('.v-snackbar__content');
 }
+
+/** Empties the protocol as a person does: Einstellungen, "Alle Einträge löschen", back. */
+export async function emptyProtocol(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Einstellungen');
+  await page.getByText('Alle Einträge löschen').click();
+  await page.getByRole('button', { name: 'Löschen', exact: true }).click();
+  await expect(snackbar(page)).toHaveText('Protokoll gelöscht');
+  await back(page);
+}

@@ -44,3 +44,8 @@ export function screenForShortcut(requested: string): ScreenEntry | undefined {
   const wanted = requested.toLowerCase();
   return drawerScreens.find((s) => s.title.toLowerCase() === wanted);
 }
+
+/** Places inside a screen that another screen leads to directly. */
+export const LOCATIONS_HASH = '#arbeitsorte';
+/** The special days screen opened with this query asks to enter that year's holidays. */
+export const HOLIDAYS_QUERY = 'feiertage';

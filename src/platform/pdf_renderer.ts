@@ -5,8 +5,11 @@ export interface PdfPageView {
   /** The first page's size in PDF points. */
   readonly width: number;
   readonly height: number;
-  /** Paints the first page at `scale` canvas pixels per point; a newer call cancels an older. */
-  render(canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  /**
+   * Paints the first page at `scale` canvas pixels per point, turned clockwise by `rotation`
+   * degrees (0 or 90); a newer call cancels an older.
+   */
+  render(canvas: HTMLCanvasElement, scale: number, rotation?: 0 | 90): Promise<void>;
   close(): void;
 }
 
@@ -44,9 +47,9 @@ export class PdfJsRenderer implements PdfRenderer {
     return {
       width,
       height,
-      async render(canvas, scale) {
+      async render(canvas, scale, rotation = 0) {
         tasks.get(canvas)?.cancel();
-        const viewport = page.getViewport({ scale });
+        const viewport = page.getViewport({ scale, rotation });
         canvas.width = Math.ceil(viewport.width);
         canvas.height = Math.ceil(viewport.height);
         const task = page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport });

@@ -69,6 +69,23 @@ export class LocationStore {
     return list;
   }
 
+  /**
+   * Puts a removed `name` back at `index` (or the end, when the list has since grown shorter);
+   * a name added again in the meantime, in any letter case, stays where it is now.
+   */
+  static async restore(
+    name: string,
+    index: number,
+    store: Preferences = preferences(),
+  ): Promise<string[]> {
+    const list = await LocationStore.load(store);
+    const restored = name.trim();
+    if (restored === '' || list.some((entry) => sameName(entry, restored))) return list;
+    list.splice(Math.max(0, index), 0, restored);
+    await LocationStore.save(list, store);
+    return LocationStore.load(store);
+  }
+
   /** Fills an empty list with `names` (normalised); a list with entries stays as it is. */
   static async seedIfEmpty(
     names: readonly string[],

@@ -66,6 +66,7 @@ import openInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import zoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?raw';
 import zoomOut from '@material-symbols/svg-400/outlined/zoom_out.svg?raw';
+import rotateRight from '@material-symbols/svg-400/outlined/rotate_90_degrees_cw.svg?raw';
 import database from '@material-symbols/svg-400/outlined/database.svg?raw';
 import backup from '@material-symbols/svg-400/outlined/backup.svg?raw';
 import tableView from '@material-symbols/svg-400/outlined/table_view.svg?raw';
@@ -140,6 +141,7 @@ const svgs = {
   contentCopy,
   zoomIn,
   zoomOut,
+  rotateRight,
   database,
   backup,
   tableView,

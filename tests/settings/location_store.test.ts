@@ -93,6 +93,17 @@ describe('LocationStore', () => {
     expect(prefs.writes.length > 0).toBe(writes);
   });
 
+  it.each([
+    ['back at its old place', ['A', 'C'], 'B', 1, ['A', 'B', 'C'], true],
+    ['at the start', ['B'], 'A', 0, ['A', 'B'], true],
+    ['at the end of a list grown shorter', ['A'], 'C', 2, ['A', 'C'], true],
+    ['not twice when added again in another case', ['a', 'C'], 'A', 0, ['a', 'C'], false],
+  ])('restore %s', async (_case, stored, name, index, expected, writes) => {
+    await storeRaw(stored);
+    await expect(LocationStore.restore(name, index)).resolves.toEqual(expected);
+    expect(prefs.writes.length > 0).toBe(writes);
+  });
+
   it('fails with the error of a failing write', async () => {
     const full = new Error('Der Speicher des Browsers ist voll.');
     prefs.failWritesOf('work_locations', full);

@@ -25,9 +25,8 @@ export function excelFileName(fileName: string): string {
   return fileName.replace(/\.csv$/, '') + '-Excel.csv';
 }
 
-function savedMessage(fileName: string, rowCount: number): string {
-  return `Gespeichert: ${fileName}${rowCount >= 1 ? ` (${rowCount} Einträge)` : ''}`;
-}
+// An export without a data row is a header alone: nothing worth a file, so none is offered.
+const NOTHING: ExportOutcome = { message: 'Keine Einträge im Zeitraum', exportedName: null };
 
 const failed = (prefix: string, error: unknown): ExportOutcome => ({
   message: prefix + (error instanceof Error ? error.message : String(error)),
@@ -40,13 +39,17 @@ export async function saveCsv(
 ): Promise<ExportOutcome> {
   try {
     const csvExport = await deps.exportCsv();
+    if (csvExport.rowCount === 0) return NOTHING;
     const fileName = variant === 'plain' ? csvExport.fileName : excelFileName(csvExport.fileName);
     // The plain file is exactly the export's text as UTF-8, nothing prepended.
     const bytes =
       variant === 'plain' ? new TextEncoder().encode(csvExport.csv) : excelBytes(csvExport.csv);
     const saved = await deps.saveBytes(bytes, fileName, 'text/csv');
     if (saved === null) return { message: 'Export abgebrochen', exportedName: null };
-    return { message: savedMessage(fileName, csvExport.rowCount), exportedName: fileName };
+    return {
+      message: `Gespeichert: ${fileName} (${csvExport.rowCount} Einträge)`,
+      exportedName: fileName,
+    };
   } catch (error) {
     return failed('Export fehlgeschlagen: ', error);
   }
@@ -54,7 +57,8 @@ export async function saveCsv(
 
 export async function shareCsv(deps: ExportDeps): Promise<ExportOutcome> {
   try {
-    const { csv, fileName } = await deps.exportCsv();
+    const { csv, fileName, rowCount } = await deps.exportCsv();
+    if (rowCount === 0) return NOTHING;
     const file = new File([csv], fileName, { type: 'text/csv' });
     await deps.sharer.share({
       files: [file],

@@ -7,12 +7,23 @@ import { shallowRef } from 'vue';
 export const snackbarMessage = shallowRef<{
   text: string;
   detail: string | null;
+  action: SnackbarAction | null;
   id: number;
 } | null>(null);
 let nextId = 0;
 
-export function showSnackbar(text: string, detail: string | null = null): void {
-  snackbarMessage.value = { text, detail, id: nextId++ };
+/** A button in the snack bar, such as "Rückgängig"; the bar closes when it is pressed. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export function showSnackbar(
+  text: string,
+  detail: string | null = null,
+  action: SnackbarAction | null = null,
+): void {
+  snackbarMessage.value = { text, detail, action, id: nextId++ };
 }
 
 /** An error's German message, and the browser's or SQLite's own words when it has them. */

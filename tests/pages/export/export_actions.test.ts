@@ -26,7 +26,7 @@ describe('saving the CSV', () => {
   it.each([
     ['saved', 'x', 37, 'Gespeichert: Anna-20250303-20250331.csv (37 Einträge)', true],
     ['saved with one row', 'x', 1, 'Gespeichert: Anna-20250303-20250331.csv (1 Einträge)', true],
-    ['saved without data rows', 'x', 0, 'Gespeichert: Anna-20250303-20250331.csv', true],
+    ['without data rows: nothing saved', 'x', 0, 'Keine Einträge im Zeitraum', false],
     ['cancelled', null, 37, 'Export abgebrochen', false],
     ['failed', new Error('Platte voll'), 37, 'Export fehlgeschlagen: Platte voll', false],
   ] as const)('%s', async (_, answer, rows, message, exported) => {
@@ -35,6 +35,12 @@ describe('saving the CSV', () => {
       message,
       exportedName: exported ? 'Anna-20250303-20250331.csv' : null,
     });
+  });
+
+  it.each(['plain', 'excel'] as const)('offers no %s file without data rows', async (variant) => {
+    const d = deps('x', 0);
+    await saveCsv(d, variant);
+    expect(d.saved).toEqual([]);
   });
 
   it('writes the plain file as the text alone and the Excel file with BOM and CRLF', async () => {
@@ -65,6 +71,15 @@ describe('sharing the CSV', () => {
       ['Anna-20250303-20250331.csv', 'text/csv'],
     ]);
     expect(await request?.files[0]?.text()).toBe(CSV);
+  });
+
+  it('hands nothing to the share sheet without data rows', async () => {
+    const d = deps('x', 0);
+    expect(await shareCsv(d)).toEqual({
+      message: 'Keine Einträge im Zeitraum',
+      exportedName: null,
+    });
+    expect((d.sharer as RecordingSharer).requests).toEqual([]);
   });
 
   it('reports a failing share sheet and names nothing', async () => {
