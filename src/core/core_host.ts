@@ -11,6 +11,7 @@ import type { CoreRunner, EngineSend } from '../platform/sqlite/protocol';
 import type { SqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { WorkTimeService } from '../services/work_time_service';
 import { exportHandlers } from '../services/export_handlers';
+import { journalHandlers } from '../services/journal_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -21,7 +22,11 @@ import { serializeCoreError } from './core_errors';
 
 export type AnyHandler = (arg: unknown, ctx: CoreContext) => Promise<unknown>;
 
-const HANDLERS = { ...timeAccountHandlers, ...exportHandlers } as Record<string, AnyHandler>;
+const HANDLERS = {
+  ...timeAccountHandlers,
+  ...exportHandlers,
+  ...journalHandlers,
+} as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */
 function storeOnHandle(handle: number, local: EngineSend): WorkDatabase {

@@ -126,9 +126,21 @@ export class WorkBatch {
   }
 
   /** "yyyy-MM" of every month holding an event, newest first; no row crosses for it. */
+  /**
+   * The months holding events (yyyy-MM), newest first. Found month by month through the
+   * timestamp index, one seek per month with data, so the cost follows the months and not
+   * the events.
+   */
   async eventMonths(): Promise<string[]> {
     const rows = await this.db.query(
-      'SELECT DISTINCT substr(timestamp, 1, 7) AS month FROM work_events ORDER BY month DESC',
+      `WITH RECURSIVE months(month) AS (
+         SELECT substr(min(timestamp), 1, 7) FROM work_events
+         UNION ALL
+         SELECT (SELECT substr(min(timestamp), 1, 7) FROM work_events
+                 WHERE timestamp >= date(months.month || '-01', '+1 month'))
+         FROM months WHERE months.month IS NOT NULL
+       )
+       SELECT month FROM months WHERE month IS NOT NULL ORDER BY month DESC`,
     );
     return rows.map((row) => String(row['month']));
   }

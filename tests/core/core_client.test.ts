@@ -5,6 +5,7 @@ import { reviveCoreError, serializeCoreError } from '../../src/core/core_errors'
 import { WorkDatabase } from '../../src/db/work_database';
 import { localDateTime } from '../../src/models/local_time';
 import { InvalidArgumentError } from '../../src/models/work_event';
+import { MonthJournalData } from '../../src/reports/month_journal';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { SqliteError } from '../../src/platform/sqlite/sql_connection';
@@ -174,6 +175,31 @@ describe('the core beside the store', () => {
       fileName: '20261127-20261127.csv',
       rowCount: 4,
     });
+  });
+
+  it('hands the month journal over as plain figures that build the same journal', async () => {
+    const { store, service, client } = await page(undefined, {
+      employeeName: 'Erika Muster',
+      lawHints: true,
+      lawHintsInJournal: true,
+    });
+    await store.insertEvent('in', { at: localDateTime(2026, 11, 30, 8) });
+    await store.insertEvent('out', { at: localDateTime(2026, 11, 30, 12) });
+    // Eleven hours of work, beyond the ten the law allows.
+    await store.insertEvent('in', { at: localDateTime(2026, 12, 1, 7) });
+    await store.insertEvent('out', { at: localDateTime(2026, 12, 1, 19) });
+    await store.insertEvent('vacation', { at: localDateTime(2026, 12, 2) });
+    const view = await client.send('journal/month', { year: 2026, month: 12 });
+    const journal = new MonthJournalData(view.data);
+    expect({ journal, fileName: view.fileName }).toEqual({
+      journal: await service.monthJournal(2026, 12),
+      fileName: 'Erika-Muster-Journal-202612.pdf',
+    });
+    expect(journal.lawHints.map((hint) => hint.section)).toEqual(['§ 3 ArbZG']);
+    expect(await client.send('journal/months', null)).toEqual([
+      localDateTime(2026, 12, 1),
+      localDateTime(2026, 11, 1),
+    ]);
   });
 
   it('reads the settings the page holds, and the page keeps what the core writes', async () => {
