@@ -1,12 +1,16 @@
 import type { PreferenceEntry } from '../platform/preferences';
 import type { ExportHandlers } from '../services/export_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
+import type { MaintenanceHandlers } from '../services/maintenance_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
 // name, with its argument and its result. Each domain declares its own part.
 
-export type CoreHandlers = TimeAccountHandlers & ExportHandlers & JournalHandlers;
+export type CoreHandlers = TimeAccountHandlers &
+  ExportHandlers &
+  JournalHandlers &
+  MaintenanceHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

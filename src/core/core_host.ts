@@ -12,6 +12,7 @@ import type { SqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { WorkTimeService } from '../services/work_time_service';
 import { exportHandlers } from '../services/export_handlers';
 import { journalHandlers } from '../services/journal_handlers';
+import { maintenanceHandlers } from '../services/maintenance_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -26,6 +27,7 @@ const HANDLERS = {
   ...timeAccountHandlers,
   ...exportHandlers,
   ...journalHandlers,
+  ...maintenanceHandlers,
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */

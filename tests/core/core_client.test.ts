@@ -12,6 +12,7 @@ import { SqliteError } from '../../src/platform/sqlite/sql_connection';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { DayOccupiedException } from '../../src/worktime/day_occupancy';
+import { storedEvents } from '../support/engine';
 
 const NOW = localDateTime(2026, 12, 20, 12, 0);
 
@@ -199,6 +200,21 @@ describe('the core beside the store', () => {
     expect(await client.send('journal/months', null)).toEqual([
       localDateTime(2026, 12, 1),
       localDateTime(2026, 11, 1),
+    ]);
+  });
+
+  it('runs the maintenance beside the store after a change of the pause rule', async () => {
+    const { prefs, store, client } = await page();
+    await store.insertEvent('in', { at: localDateTime(2026, 12, 14, 8) });
+    await store.insertEvent('out', { at: localDateTime(2026, 12, 14, 16) });
+    await new WorkSettings({ pauseAfterMinutes: 360, pauseMinutes: 30 }).save(prefs);
+    expect(await client.send('maintenance/run', { full: false })).toBe(1);
+    expect(await storedEvents(store)).toEqual([
+      'in 2026-12-14T08:00',
+      'pause 2026-12-14T12:00 30',
+      'out 2026-12-14T16:00',
+      // 7:30 h against a target of 8 h.
+      'minus 2026-12-14T23:59 30',
     ]);
   });
 
