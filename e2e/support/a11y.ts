@@ -48,3 +48,32 @@ export async function expectNoSeriousA11yViolations(
     }));
   expect(serious, 'serious or critical accessibility violations').toEqual([]);
 }
+
+/**
+ * Every control a finger can reach in the page (not inert, not hidden, not disabled) whose
+ * box is under 48 × 48 px, as "name w×h". Material's minimum target; the control may draw
+ * itself smaller inside it.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="option"], [role="switch"], [tabindex="0"]';
+    const found: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      if (control.closest('[inert], [aria-hidden="true"], [disabled], .v-selection-control'))
+        continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // A text field's input is the line it types on; the field around it takes the tap.
+      const target = control.closest<HTMLElement>('.v-field') ?? control;
+      const { width, height } = target.getBoundingClientRect();
+      if (width >= 47.5 && height >= 47.5) continue;
+      const name =
+        control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
+      found.push(`${name || control.tagName} ${Math.round(width)}×${Math.round(height)}`);
+    }
+    return found;
+  });
+}
