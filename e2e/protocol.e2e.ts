@@ -83,7 +83,9 @@ test("editing a stamp's time changes the day's figure on the home screen", async
   await expect(summary(page, 'Monat')).toHaveText('35:30 h');
   await openProtocol(page);
 
-  await tile(page, '16:45').getByRole('button', { name: /bearbeiten$/ }).click();
+  await tile(page, '16:45')
+    .getByRole('button', { name: /bearbeiten$/ })
+    .click();
   await expect(sheet(page).getByText('Eintrag bearbeiten')).toBeVisible();
   await expect(sheet(page).getByText(/ID #\d+/)).toBeVisible();
   await fillStamp(page, { hour: 17, minute: 45 });
