@@ -60,14 +60,14 @@ export function smallTargets(page: Page): Promise<string[]> {
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="option"], [role="switch"], [tabindex="0"]';
     const found: string[] = [];
     for (const control of document.querySelectorAll<HTMLElement>(selector)) {
-      if (control.closest('[inert], [aria-hidden="true"], [disabled], .v-selection-control'))
-        continue;
+      if (control.closest('[inert], [aria-hidden="true"], [disabled]')) continue;
       const style = getComputedStyle(control);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
-      // A text field's input is the line it types on; the field around it takes the tap.
-      const target = control.closest<HTMLElement>('.v-field') ?? control;
+      // A field's input is the line it types on, a switch's is its thumb: the field or the
+      // control with its label around it takes the tap.
+      const target = control.closest<HTMLElement>('.v-field, .v-selection-control') ?? control;
       const { width, height } = target.getBoundingClientRect();
       if (width >= 47.5 && height >= 47.5) continue;
       const name =
@@ -76,4 +76,23 @@ export function smallTargets(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/** The headings a screen reader can jump between, in page order: "level text". */
+export function headingOutline(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((h) => !h.closest('[inert], [aria-hidden="true"]') && h.getClientRects().length > 0)
+      .map((h) => `${h.getAttribute('aria-level') ?? h.tagName.slice(1)} ${h.innerText.trim()}`),
+  );
+}
+
+/** One level-1 heading, the screen's title, and no level skipped below it. */
+export async function expectHeadingsInOrder(page: Page, title: string): Promise<void> {
+  const outline = await headingOutline(page);
+  expect(outline[0], 'the first heading').toBe(`1 ${title}`);
+  const levels = outline.map((heading) => Number(heading.split(' ')[0]));
+  const skipped = outline.filter((_, i) => i > 0 && levels[i]! > levels[i - 1]! + 1);
+  const ones = outline.filter((_, i) => levels[i] === 1);
+  expect({ ones, skipped }, outline.join(' / ')).toEqual({ ones: [`1 ${title}`], skipped: [] });
 }
