@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectHeadingsInOrder, expectNoSeriousA11yViolations, smallTargets } from './support/a11y';
+import {
+  expectControlsFit,
+  expectHeadingsInOrder,
+  expectNoSeriousA11yViolations,
+} from './support/a11y';
 import { openHome } from './support/app';
 import { openProtocol, protocolRead, sheet, tile } from './support/protocol';
 import { useStoredEvents } from './support/store';
@@ -52,18 +56,18 @@ test.describe('at 360 px', () => {
     ['Info', (page) => expect(page.getByRole('heading', { name: 'Funktionen' })).toBeVisible()],
   ];
 
-  test('every screen: one h1, its title, headings in order, and every target 48 × 48', async ({
+  test('every screen: one h1, its title, headings in order, 48 × 48 targets that say what they are', async ({
     page,
   }) => {
     await openHome(page);
     await expect(page.getByText('Letzte 14 Tage')).toBeVisible();
     await expectHeadingsInOrder(page, 'Horalog');
-    expect(await smallTargets(page), 'Horalog').toEqual([]);
+    await expectControlsFit(page, 'Horalog');
     for (const [title, shown] of screens) {
       await openFromDrawer(page, title);
       await shown(page);
       await expectHeadingsInOrder(page, title);
-      expect(await smallTargets(page), title).toEqual([]);
+      await expectControlsFit(page, title);
       if (title === 'Export') {
         const further: [string, string, string][] = [
           ['Monatsjournal als PDF', 'Monatsjournal', 'PDF erstellen'],
@@ -73,7 +77,7 @@ test.describe('at 360 px', () => {
           await page.getByText(row, { exact: true }).click();
           await expect(page.getByText(ready)).toBeVisible();
           await expectHeadingsInOrder(page, heading);
-          expect(await smallTargets(page), heading).toEqual([]);
+          await expectControlsFit(page, heading);
           await page.getByRole('button', { name: 'Zurück' }).click();
           await expect(page.getByRole('heading', { level: 1, name: 'Export' })).toBeVisible();
         }
@@ -87,7 +91,7 @@ test.describe('at 360 px', () => {
     await openScreen(page, 'Protokoll');
     await tile(page, '16:45').getByRole('button').click();
     await expect(sheet(page).getByText('Eintrag bearbeiten')).toBeVisible();
-    expect(await smallTargets(page)).toEqual([]);
+    await expectControlsFit(page, 'Eintrag bearbeiten');
     await expectNoSeriousA11yViolations(page, { exclude: ['.v-main', '.v-app-bar'] });
   });
 
@@ -103,6 +107,6 @@ test.describe('at 360 px', () => {
     await protocolRead(page);
     await expect(page.getByRole('button', { name: 'OUT nachtragen' })).toBeVisible();
     await expect(page.getByTestId('law-hint-mark').first()).toBeVisible();
-    expect(await smallTargets(page)).toEqual([]);
+    await expectControlsFit(page, 'Protokoll');
   });
 });

@@ -96,3 +96,26 @@ export async function expectHeadingsInOrder(page: Page, title: string): Promise<
   const ones = outline.filter((_, i) => levels[i] === 1);
   expect({ ones, skipped }, outline.join(' / ')).toEqual({ ones: [`1 ${title}`], skipped: [] });
 }
+
+/**
+ * Elements the keyboard stops at that say nothing of what they are: focusable, but neither
+ * a native control nor given a role. A screen reader announces only their text, if that.
+ */
+export function rolelessStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex^="-"])')]
+      .filter(
+        (element) =>
+          !element.closest('[inert], [aria-hidden="true"]') &&
+          !element.hasAttribute('role') &&
+          !['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY'].includes(element.tagName),
+      )
+      .map((element) => `${element.className} ${element.innerText.trim().slice(0, 30)}`),
+  );
+}
+
+/** Every control a 48 px target, and every keyboard stop saying what it is. */
+export async function expectControlsFit(page: Page, where: string): Promise<void> {
+  const found = { small: await smallTargets(page), roleless: await rolelessStops(page) };
+  expect(found, where).toEqual({ small: [], roleless: [] });
+}
