@@ -56,7 +56,7 @@ test.describe('at 360 px', () => {
     ['Info', (page) => expect(page.getByRole('heading', { name: 'Funktionen' })).toBeVisible()],
   ];
 
-  test('every screen: one h1, its title, headings in order, 48 × 48 targets that say what they are', async ({
+  test('every screen: one h1, its title, headings in order, 48 × 48 targets that say what they are, no serious finding', async ({
     page,
   }) => {
     await openHome(page);
@@ -68,6 +68,7 @@ test.describe('at 360 px', () => {
       await shown(page);
       await expectHeadingsInOrder(page, title);
       await expectControlsFit(page, title);
+      await expectNoSeriousA11yViolations(page);
       if (title === 'Export') {
         const further: [string, string, string][] = [
           ['Monatsjournal als PDF', 'Monatsjournal', 'PDF erstellen'],
@@ -78,6 +79,7 @@ test.describe('at 360 px', () => {
           await expect(page.getByText(ready)).toBeVisible();
           await expectHeadingsInOrder(page, heading);
           await expectControlsFit(page, heading);
+          await expectNoSeriousA11yViolations(page);
           await page.getByRole('button', { name: 'Zurück' }).click();
           await expect(page.getByRole('heading', { level: 1, name: 'Export' })).toBeVisible();
         }
