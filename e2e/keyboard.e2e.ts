@@ -17,6 +17,29 @@ function focusedText(page: Page): Promise<string> {
   );
 }
 
+/**
+ * Waits until the overlay just opened holds focus and has ended its opening transition: the
+ * toolkit learns which overlay is on top a moment after one opens, and an Escape before that
+ * goes to none of them.
+ */
+async function overlayReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          !!document.activeElement?.closest('.v-overlay--active') &&
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getTiming().iterations === Infinity,
+            ),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Focuses `control` as Tab would and presses Enter on it. */
 async function pressEnterOn(control: Locator): Promise<void> {
   await control.focus();
@@ -94,6 +117,7 @@ test.describe('focus goes back to what opened a sheet or dialog', () => {
     });
     await pressEnterOn(row);
     await expect(sheet(page).getByText('Eintrag bearbeiten')).toBeVisible();
+    await overlayReady(page);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
     await expect(row).toBeFocused();
@@ -101,6 +125,7 @@ test.describe('focus goes back to what opened a sheet or dialog', () => {
     const fab = page.getByRole('button', { name: 'Eintrag', exact: true });
     await pressEnterOn(fab);
     await expect(sheet(page).getByText('Eintrag hinzufügen')).toBeVisible();
+    await overlayReady(page);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toBeHidden();
     await expect(fab).toBeFocused();
@@ -145,6 +170,7 @@ test.describe('focus goes back to what opened a sheet or dialog', () => {
     await pressEnterOn(add);
     const dialog = page.getByRole('dialog', { name: 'Arbeitsort hinzufügen' });
     await expect(dialog.getByLabel('Bezeichnung')).toBeFocused();
+    await overlayReady(page);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(add).toBeFocused();
