@@ -222,7 +222,7 @@ test('the app bar title is title large and the one level-one heading', async ({ 
 test('the drawer is a Material modal drawer with the home entry active', async ({ page }) => {
   await openOnWednesday(page);
   await page.getByRole('button', { name: 'Menü' }).click();
-  const drawer = page.getByRole('navigation');
+  const drawer = page.getByRole('dialog', { name: 'Navigation' });
   await expect.poll(async () => (await box(drawer)).left).toBe(0); // slid in
   const drawerBox = await box(drawer);
   expect(drawerBox.right - drawerBox.left).toBeCloseTo(356, 1); // 412 less the 56 strip left to tap away
@@ -232,7 +232,7 @@ test('the drawer is a Material modal drawer with the home entry active', async (
   });
   expect(corners).toEqual(['16px', '16px']);
 
-  const entries = drawer.getByRole('listitem');
+  const entries = drawer.getByRole('listitem').getByRole('link');
   await expect(entries).toHaveText([
     'Hauptscreen',
     'Sondertage',

@@ -83,7 +83,9 @@ test("editing a stamp's time changes the day's figure on the home screen", async
   await expect(summary(page, 'Monat')).toHaveText('35:30 h');
   await openProtocol(page);
 
-  await tile(page, '16:45').getByRole('button', { name: 'Bearbeiten' }).click();
+  await tile(page, '16:45')
+    .getByRole('button', { name: /bearbeiten$/ })
+    .click();
   await expect(sheet(page).getByText('Eintrag bearbeiten')).toBeVisible();
   await expect(sheet(page).getByText(/ID #\d+/)).toBeVisible();
   await fillStamp(page, { hour: 17, minute: 45 });
@@ -357,7 +359,7 @@ test('a tap the moment the protocol shows reaches its row, not the closing drawe
   await openHome(page);
   await page.getByRole('button', { name: 'Menü' }).click();
   await page.getByText('Protokoll', { exact: true }).click();
-  const edit = tile(page, '16:45').getByRole('button', { name: 'Bearbeiten' });
+  const edit = tile(page, '16:45').getByRole('button', { name: /bearbeiten$/ });
   await edit.waitFor();
   // A real tap at the button's place: whatever lies on top there takes it.
   const box = (await edit.boundingBox())!;

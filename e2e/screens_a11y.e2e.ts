@@ -1,6 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openScreen } from './support/screens';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectControlsFit,
+  expectHeadingsInOrder,
+  expectNoSeriousA11yViolations,
+} from './support/a11y';
+import { openHome } from './support/app';
+import { openProtocol, protocolRead, sheet, tile } from './support/protocol';
+import { useStoredEvents } from './support/store';
+import { openFromDrawer, openScreen } from './support/screens';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2025-03-12T09:00:00') });
@@ -31,4 +38,77 @@ test('settings dialogs: no serious accessibility finding', async ({ page }) => {
   await expect(page.getByRole('dialog')).toBeVisible();
   // The screen behind the modal dialog is inert and dimmed by its scrim.
   await expectNoSeriousA11yViolations(page, { exclude: ['.v-main', '.v-app-bar'] });
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  /** Each screen waits for what it reads, so no target is measured before its layout. */
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['Sondertage', (page) => expect(page.getByText('Feiertage eintragen').first()).toBeVisible()],
+    ['Protokoll', (page) => expect(page.locator('[data-reads="done"]')).toBeVisible()],
+    [
+      'Zeitkonto',
+      (page) => expect(page.getByRole('heading', { name: 'Überstunden-Konto' })).toBeVisible(),
+    ],
+    ['Export', (page) => expect(page.getByTestId('save-row')).toBeVisible()],
+    ['Einstellungen', (page) => expect(page.getByTestId('location-row').first()).toBeVisible()],
+    ['Info', (page) => expect(page.getByRole('heading', { name: 'Funktionen' })).toBeVisible()],
+  ];
+
+  test('every screen: one h1, its title, headings in order, 48 × 48 targets that say what they are, no serious finding', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page.getByText('Letzte 14 Tage')).toBeVisible();
+    await expectHeadingsInOrder(page, 'Horalog');
+    await expectControlsFit(page, 'Horalog');
+    for (const [title, shown] of screens) {
+      await openFromDrawer(page, title);
+      await shown(page);
+      await expectHeadingsInOrder(page, title);
+      await expectControlsFit(page, title);
+      await expectNoSeriousA11yViolations(page);
+      if (title === 'Export') {
+        const further: [string, string, string][] = [
+          ['Monatsjournal als PDF', 'Monatsjournal', 'PDF erstellen'],
+          ['Datensicherung', 'Datensicherung', 'Sicherung speichern'],
+        ];
+        for (const [row, heading, ready] of further) {
+          await page.getByText(row, { exact: true }).click();
+          await expect(page.getByText(ready)).toBeVisible();
+          await expectHeadingsInOrder(page, heading);
+          await expectControlsFit(page, heading);
+          await expectNoSeriousA11yViolations(page);
+          await page.getByRole('button', { name: 'Zurück' }).click();
+          await expect(page.getByRole('heading', { level: 1, name: 'Export' })).toBeVisible();
+        }
+      }
+      await page.getByRole('button', { name: 'Zurück' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Horalog' })).toBeVisible();
+    }
+  });
+
+  test("the protocol's editor: every target 48 × 48, and no serious finding", async ({ page }) => {
+    await openScreen(page, 'Protokoll');
+    await tile(page, '16:45').getByRole('button').click();
+    await expect(sheet(page).getByText('Eintrag bearbeiten')).toBeVisible();
+    await expectControlsFit(page, 'Eintrag bearbeiten');
+    await expectNoSeriousA11yViolations(page, { exclude: ['.v-main', '.v-app-bar'] });
+  });
+
+  test("the protocol's marks: a shift left open and a day past ten hours, 48 × 48 targets", async ({
+    page,
+  }) => {
+    await useStoredEvents(page, [
+      ['in', '2025-03-10T07:00:00.000', 'Büro', null],
+      ['out', '2025-03-10T19:00:00.000', 'Büro', null],
+      ['in', '2025-03-11T08:00:00.000', 'Büro', null],
+    ]);
+    await openProtocol(page);
+    await protocolRead(page);
+    await expect(page.getByRole('button', { name: 'OUT nachtragen' })).toBeVisible();
+    await expect(page.getByTestId('law-hint-mark').first()).toBeVisible();
+    await expectControlsFit(page, 'Protokoll');
+  });
 });

@@ -156,6 +156,21 @@ export function tileLook(event: WorkEvent): TileLook {
   };
 }
 
+/**
+ * What a screen reader says for a row, which is one button: "IN 08:00, Büro München,
+ * bearbeiten". A tap on minus hours explains them instead of opening the editor.
+ */
+export function tileName(event: WorkEvent): string {
+  const look = tileLook(event);
+  const [first = '', ...rest] = look.lines;
+  // A type code from a newer version is drawn as a stamp, and named as one.
+  const drawnAsStamp = !event.isPause && !event.isMinus && !event.isSpecial;
+  const parts = drawnAsStamp
+    ? [`${look.title.split(' – ')[0]} ${first}`, ...rest]
+    : [look.title.replace(/\.$/, ''), event.isPause ? first : look.lines.join(', ')];
+  return event.isMinus ? parts.join(', ') : [...parts, 'bearbeiten'].join(', ');
+}
+
 /** Three lines for pauses, minus hours, special days and stamps with a location. */
 export function isThreeLine(event: WorkEvent): boolean {
   return event.isPause || event.isMinus || event.isSpecial || event.location !== '';

@@ -9,6 +9,7 @@ import {
   isThreeLine,
   rowsOf,
   tileLook,
+  tileName,
 } from '../../../src/pages/protocol/protocol_rows';
 import { at } from '../../support/store';
 
@@ -237,6 +238,44 @@ describe('tiles', () => {
       color,
     ]);
     expect(isThreeLine(event)).toBe(threeLine);
+  });
+});
+
+describe("a row's name for screen readers", () => {
+  it.each<[string, WorkEvent, string]>([
+    [
+      'a stamp with its place',
+      ev(1, 'in', at(2025, 3, 3, 8), 'Büro München'),
+      'IN 08:00, Büro München, bearbeiten',
+    ],
+    ['a stamp without one', ev(1, 'out', at(2025, 3, 3, 16, 45)), 'OUT 16:45, bearbeiten'],
+    [
+      'a pause, without the editable note',
+      ev(1, 'pause', at(2025, 3, 3, 12), 'Pause', 45),
+      'Pause, Abzug 0:45 h, bearbeiten',
+    ],
+    [
+      "vacation, without the title's full stop",
+      ev(1, 'vacation', at(2025, 3, 3, 12)),
+      'Urlaub, zeitneutral, bearbeiten',
+    ],
+    [
+      'a sick day',
+      ev(1, 'sick', at(2025, 3, 3, 12), '', 480),
+      'Krankheit, +8:00 h (Tages-SOLL), bearbeiten',
+    ],
+    [
+      'minus hours, which a tap explains',
+      ev(1, 'minus', at(2025, 3, 3, 23, 59), 'Minusstunden', 75),
+      'Minusstunden, Soll-Differenz 1:15 h, vom Überstunden-Konto',
+    ],
+    [
+      'a type code of a newer version',
+      ev(1, 'travel' as EventType, at(2025, 3, 3, 9)),
+      'OUT 09:00, bearbeiten',
+    ],
+  ])('%s', (_, event, name) => {
+    expect(tileName(event)).toBe(name);
   });
 });
 
