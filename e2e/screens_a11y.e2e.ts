@@ -97,6 +97,22 @@ test.describe('at 360 px', () => {
     await expectNoSeriousA11yViolations(page, { exclude: ['.v-main', '.v-app-bar'] });
   });
 
+  test('the date picker: every day and arrow a 48 × 48 target, the month in the screen', async ({
+    page,
+  }) => {
+    await openScreen(page, 'Sondertage');
+    await page.getByText('Datum', { exact: true }).click();
+    const picker = page.locator('.v-date-picker');
+    await expect(picker.getByRole('button', { name: 'Nächster Monat' })).toBeVisible();
+    // Measured once the dialog has grown to its size.
+    await expect
+      .poll(() => page.locator('.v-overlay__content').evaluate((el) => el.getAnimations().length))
+      .toBe(0);
+    await expectControlsFit(page, 'Datum auswählen');
+    const box = await picker.boundingBox();
+    expect(box!.x >= 0 && box!.x + box!.width <= 360, `${box!.x} + ${box!.width}`).toBe(true);
+  });
+
   test("the protocol's marks: a shift left open and a day past ten hours, 48 × 48 targets", async ({
     page,
   }) => {
