@@ -130,7 +130,7 @@ test('a stamp on a full device says so in German, SQLite’s code below, and goe
   await stampButton(page).click();
   const message = page.locator('.v-snackbar__content');
   await expect(message).toHaveText(
-    'Fehler: Der Speicher des Geräts ist voll. Bitte schaffen Sie Platz und versuchen Sie es erneut; gespeicherte Daten bleiben erhalten.' +
+    'Fehler: Der Speicher des Geräts ist voll. Bitte schaffe Platz und versuche es erneut; gespeicherte Daten bleiben erhalten.' +
       ' SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
   );
   await expect(message.locator('.detail')).toHaveText(

@@ -4,7 +4,7 @@ import { snackbar } from './support/screens';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 
 const LOST_TEXT =
-  'Fehler: Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. Bitte prüfen Sie den letzten Schritt und versuchen Sie es erneut.';
+  'Fehler: Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. Bitte prüfe den letzten Schritt und versuche es erneut.';
 
 type KillWindow = Window & {
   /** Ends the app's database worker as a crash does: gone, and its error event fired. */

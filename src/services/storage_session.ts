@@ -109,7 +109,7 @@ export class StorageSession {
     if (!(await this.deps.lock.takeOver(TAKE_OVER_TIMEOUT_MS))) {
       this.set({
         kind: 'elsewhere',
-        message: 'Der andere Tab hat nicht geantwortet. Bitte schließen Sie ihn.',
+        message: 'Der andere Tab hat nicht geantwortet. Bitte schließe ihn.',
       });
       return;
     }

@@ -19,7 +19,7 @@ export class ClockBehindException extends Error {
     super(
       `Die Uhr des Geräts steht vor dem letzten Stempel (${formatDayTime(lastStamp)}). ` +
         'Wahrscheinlich wurden Uhrzeit oder Zeitzone geändert. Der Stempel wurde nicht ' +
-        'gespeichert; Sie können ihn im Protokoll setzen.',
+        'gespeichert; du kannst ihn im Protokoll setzen.',
     );
   }
 }

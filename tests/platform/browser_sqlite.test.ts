@@ -134,7 +134,7 @@ describe('BrowserSqlitePlatform', () => {
     const LOST = {
       name: 'StorageLostError',
       message:
-        'Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. Bitte prüfen Sie den letzten Schritt und versuchen Sie es erneut.',
+        'Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. Bitte prüfe den letzten Schritt und versuche es erneut.',
     };
 
     it('between statements: the next one opens the file afresh in a new worker', async () => {

@@ -11,7 +11,7 @@ describe('errors from the database worker, as the user reads them', () => {
     [
       'a full device',
       { name: 'StorageFullError', message: 'QuotaExceededError: quota exceeded', code: null },
-      'Der Speicher des Geräts ist voll. Bitte schaffen Sie Platz und versuchen Sie es erneut; gespeicherte Daten bleiben erhalten.',
+      'Der Speicher des Geräts ist voll. Bitte schaffe Platz und versuche es erneut; gespeicherte Daten bleiben erhalten.',
       'QuotaExceededError: quota exceeded',
     ],
     [
@@ -64,7 +64,7 @@ describe('errors from the database worker, as the user reads them', () => {
         code: 10,
         noRoom: true,
       },
-      'Der Speicher des Geräts ist voll. Bitte schaffen Sie Platz und versuchen Sie es erneut; gespeicherte Daten bleiben erhalten.',
+      'Der Speicher des Geräts ist voll. Bitte schaffe Platz und versuche es erneut; gespeicherte Daten bleiben erhalten.',
       'SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
     ],
     [

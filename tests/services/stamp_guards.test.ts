@@ -27,7 +27,7 @@ class FullPreferences extends MemoryPreferences {
 const BEHIND =
   'Die Uhr des Geräts steht vor dem letzten Stempel (20.12.2026, 10:00 Uhr). ' +
   'Wahrscheinlich wurden Uhrzeit oder Zeitzone geändert. Der Stempel wurde nicht ' +
-  'gespeichert; Sie können ihn im Protokoll setzen.';
+  'gespeichert; du kannst ihn im Protokoll setzen.';
 
 describe('stamping after the clock went back', () => {
   it.each([

@@ -59,7 +59,7 @@ describe('StorageSession', () => {
     await session.takeOver();
     expect(session.state).toEqual({
       kind: 'elsewhere',
-      message: 'Der andere Tab hat nicht geantwortet. Bitte schließen Sie ihn.',
+      message: 'Der andere Tab hat nicht geantwortet. Bitte schließe ihn.',
     });
   });
 

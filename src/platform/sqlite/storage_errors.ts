@@ -15,7 +15,7 @@ export const STORAGE_UNAVAILABLE_MESSAGE =
   'Horalog kann hier keine Daten sichern und speichert deshalb nichts.';
 
 export const STORAGE_FULL_MESSAGE =
-  'Der Speicher des Geräts ist voll. Bitte schaffen Sie Platz und versuchen Sie es erneut; ' +
+  'Der Speicher des Geräts ist voll. Bitte schaffe Platz und versuche es erneut; ' +
   'gespeicherte Daten bleiben erhalten.';
 
 export const STORAGE_FAILED_MESSAGE =
@@ -27,7 +27,7 @@ export const STORAGE_RELEASED_MESSAGE = 'Die Daten wurden an einen anderen Tab �
 
 export const STORAGE_LOST_MESSAGE =
   'Die Verbindung zur Datenbank ist abgebrochen und wird neu aufgebaut. ' +
-  'Bitte prüfen Sie den letzten Schritt und versuchen Sie es erneut.';
+  'Bitte prüfe den letzten Schritt und versuche es erneut.';
 
 /** A storage failure in German; `detail` keeps the browser's or SQLite's own words. */
 export class StorageError extends Error {
