@@ -9,7 +9,10 @@ const LOST_TEXT =
 type KillWindow = Window & {
   /** Ends the app's database worker as a crash does: gone, and its error event fired. */
   killWorker: () => void;
-  /** Kills the worker instead of handing it the next statement that starts with this. */
+  /**
+   * Kills the worker instead of handing it the next statement that starts with this, or the
+   * next request of the core by that name.
+   */
   killAt: string | null;
 };
 
@@ -34,8 +37,10 @@ async function watchWorker(page: Page): Promise<void> {
     });
     const post = Original.prototype.postMessage;
     Original.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const sql = (message as { request?: { sql?: string } })?.request?.sql;
-      if (w.killAt !== null && sql?.startsWith(w.killAt)) {
+      const request = (message as { request?: { sql?: string; call?: { name?: string } } })
+        ?.request;
+      const what = request?.sql ?? request?.call?.name;
+      if (w.killAt !== null && what?.startsWith(w.killAt)) {
         w.killAt = null;
         w.killWorker();
         return;
@@ -69,7 +74,7 @@ test('a worker lost under a stamp: that stamp is reported, the next one is store
   await openHome(page);
   await expect(stampButton(page)).toHaveText('Start');
 
-  await page.evaluate(() => ((window as unknown as KillWindow).killAt = 'INSERT INTO work_events'));
+  await page.evaluate(() => ((window as unknown as KillWindow).killAt = 'home/stamp'));
   await stampButton(page).click();
   await expect(snackbar(page)).toHaveText(`${LOST_TEXT} Out of memory`);
   await expect(stampButton(page)).toHaveText('Start');

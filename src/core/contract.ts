@@ -1,5 +1,6 @@
 import type { PreferenceEntry } from '../platform/preferences';
 import type { ExportHandlers } from '../services/export_handlers';
+import type { HomeHandlers } from '../services/home_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
 import type { MaintenanceHandlers } from '../services/maintenance_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
@@ -7,7 +8,8 @@ import type { TimeAccountHandlers } from '../services/time_account_handlers';
 // The one contract between the screens and the core beside the store: every request by
 // name, with its argument and its result. Each domain declares its own part.
 
-export type CoreHandlers = TimeAccountHandlers &
+export type CoreHandlers = HomeHandlers &
+  TimeAccountHandlers &
   ExportHandlers &
   JournalHandlers &
   MaintenanceHandlers;
@@ -22,6 +24,8 @@ export interface CoreCall {
   arg: unknown;
   /** The page's clock, in epoch milliseconds: the core has none of its own. */
   now: number;
+  /** The page's steady clock (`performance.now()`), which a clock set back does not move. */
+  steady: number;
   /** The settings as the page holds them; the core reads them from this copy. */
   prefs: [string, PreferenceEntry][];
 }

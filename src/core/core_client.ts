@@ -1,6 +1,7 @@
 import { WorkDatabase } from '../db/work_database';
 import { preferences, type Preferences } from '../platform/preferences';
 import { serialisedPass } from '../services/maintenance_pass';
+import { writeGate, type WriteGate } from '../services/write_gate';
 import type { CoreArg, CoreCall, CoreName, CoreReply, CoreResult } from './contract';
 import { reviveCoreError } from './core_errors';
 
@@ -10,7 +11,14 @@ export class CoreClient {
     private readonly db: WorkDatabase = WorkDatabase.instance,
     private readonly prefs: Preferences = preferences(),
     private readonly now: () => Date = () => new Date(),
+    private readonly steady: () => number = () => performance.now(),
+    private readonly gate: WriteGate = writeGate,
   ) {}
+
+  /** A request that writes: refused once the data is handed to another tab, and waited for. */
+  write<K extends CoreName>(name: K, arg: CoreArg<K>): Promise<CoreResult<K>> {
+    return this.gate.run(() => this.send(name, arg));
+  }
 
   send<K extends CoreName>(name: K, arg: CoreArg<K>): Promise<CoreResult<K>> {
     // A request may run the maintenance: never beside a pass the page itself runs.
@@ -20,10 +28,15 @@ export class CoreClient {
         name,
         arg,
         now: this.now().getTime(),
+        steady: this.steady(),
         prefs: await this.prefs.entries(),
       };
       const reply = (await connection.callCore(call)) as CoreReply;
-      for (const [key, entry] of reply.prefWrites) await this.prefs.putEntry(key, entry);
+      // What the core remembers beside a write (the zone of a stamp, the last tap) is kept
+      // as best it can be: a full browser storage must not undo the write itself.
+      for (const [key, entry] of reply.prefWrites) {
+        await this.prefs.putEntry(key, entry).catch(() => undefined);
+      }
       if (!reply.ok) throw reviveCoreError(reply.error);
       return reply.result as CoreResult<K>;
     });

@@ -1,5 +1,6 @@
 import type { CoreErrorData } from './contract';
 import { DayOccupiedException } from '../worktime/day_occupancy';
+import { ClockBehindException } from '../worktime/stamp_order';
 import { InvalidArgumentError } from '../models/work_event';
 import { SqliteError } from '../platform/sqlite/sql_connection';
 
@@ -8,6 +9,7 @@ import { SqliteError } from '../platform/sqlite/sql_connection';
 // errors their German text and SQLite's detail).
 
 const KNOWN: Record<string, { prototype: Error }> = {
+  ClockBehindException,
   DayOccupiedException,
   InvalidArgumentError,
   SqliteError,

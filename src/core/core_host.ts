@@ -11,6 +11,7 @@ import type { CoreRunner, EngineSend } from '../platform/sqlite/protocol';
 import type { SqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { WorkTimeService } from '../services/work_time_service';
 import { exportHandlers } from '../services/export_handlers';
+import { homeHandlers } from '../services/home_handlers';
 import { journalHandlers } from '../services/journal_handlers';
 import { maintenanceHandlers } from '../services/maintenance_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
@@ -24,6 +25,7 @@ import { serializeCoreError } from './core_errors';
 export type AnyHandler = (arg: unknown, ctx: CoreContext) => Promise<unknown>;
 
 const HANDLERS = {
+  ...homeHandlers,
   ...timeAccountHandlers,
   ...exportHandlers,
   ...journalHandlers,
@@ -84,7 +86,8 @@ export function coreRunner({ shared, handlers = HANDLERS }: CoreRunnerOptions = 
       prefs = copy;
     }
     const now = () => new Date(call.now);
-    const ctx: CoreContext = { db, prefs, now, service: new WorkTimeService(db, now) };
+    const service = new WorkTimeService(db, now, undefined, () => call.steady);
+    const ctx: CoreContext = { db, prefs, now, service };
     let reply: CoreReply;
     const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
     try {

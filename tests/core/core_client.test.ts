@@ -12,7 +12,9 @@ import { SqliteError } from '../../src/platform/sqlite/sql_connection';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { DayOccupiedException } from '../../src/worktime/day_occupancy';
+import { ClockBehindException } from '../../src/worktime/stamp_order';
 import { storedEvents } from '../support/engine';
+import { WatchedPreferences } from '../support/preferences';
 
 const NOW = localDateTime(2026, 12, 20, 12, 0);
 
@@ -236,12 +238,69 @@ describe('the core beside the store', () => {
     }).toEqual({ name: 'Max Muster', vacation: null });
   });
 
+  it('answers although the page cannot keep what the core wrote', async () => {
+    const full = new WatchedPreferences().failWritesOf('employee_name', new Error('voll'));
+    const platform = await NodeSqlitePlatform.create(
+      coreRunner({
+        handlers: {
+          'test/rename': async (_, { prefs: copy }) => {
+            await copy.setString('employee_name', 'Max Muster');
+            return 'umbenannt';
+          },
+        },
+      }),
+    );
+    const client = new CoreClient(new WorkDatabase(platform), full, () => NOW);
+    const send = client.send.bind(client) as (name: string, arg: unknown) => Promise<unknown>;
+    expect(await send('test/rename', null)).toBe('umbenannt');
+    expect(await full.getString('employee_name')).toBeNull();
+  });
+
   it('refuses a request it does not know', async () => {
     const { client } = await page();
     const send = client.send.bind(client) as (name: string, arg: unknown) => Promise<unknown>;
     await expect(send('nobody/knows', null)).rejects.toThrow(
       'Unbekannte Anfrage an den Kern: nobody/knows',
     );
+  });
+});
+
+describe('the home screen through the core', () => {
+  it('stamps, keeps what the stamp remembers, and refuses a clock set back with the time passed', async () => {
+    const prefs = new MemoryPreferences();
+    usePreferences(prefs);
+    await new WorkSettings({ pauseMinutes: 0 }).save(prefs);
+    const store = new WorkDatabase(await NodeSqlitePlatform.create(coreRunner()));
+    const clock = { now: localDateTime(2026, 12, 14, 8), steady: 1_000 };
+    const client = new CoreClient(
+      store,
+      prefs,
+      () => clock.now,
+      () => clock.steady,
+    );
+    const stamped = await client.write('home/stamp', { type: 'in', location: 'Büro', at: null });
+    expect({ working: stamped.working, today: stamped.todayTime }).toEqual({
+      working: true,
+      today: 0,
+    });
+    expect(await prefs.getString('last_tapped_stamp')).toBe('1 2026-12-14T08:00:00.000');
+
+    clock.now = localDateTime(2026, 12, 14, 12, 30);
+    const later = await client.send('home/figures', { maintain: 'today' });
+    expect({ today: later.todayTime, last: later.lastKnownLocation }).toEqual({
+      today: 270,
+      last: 'Büro',
+    });
+
+    // The clock goes back an hour while five minutes pass.
+    clock.now = localDateTime(2026, 12, 14, 7, 5);
+    clock.steady += 5 * 60_000;
+    const refused = client.write('home/stamp', { type: 'out', location: 'Büro', at: null });
+    await expect(refused).rejects.toBeInstanceOf(ClockBehindException);
+    await expect(refused).rejects.toMatchObject({
+      lastStamp: localDateTime(2026, 12, 14, 8),
+      catchUp: localDateTime(2026, 12, 14, 8, 5),
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, localSend, serializeError } from './sqlite_engine';
+import { SqliteEngine, serializeError } from './sqlite_engine';
 import type {
   CoreRunner,
+  EngineSend,
   SerializedError,
   StorageReport,
   WorkerMessage,
@@ -14,7 +15,7 @@ import {
   readRescueCopy,
   rescueDamagedSlots,
 } from './pool_rescue';
-import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
+import { STORAGE_UNAVAILABLE, classifyStorageFailure, deserializeError } from './storage_errors';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
 // available in workers, and the pool holds them for as long as it is installed. The
@@ -115,7 +116,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return readRescueCopy(root, request.name);
     case 'core':
       if (!core) return engine.handle(request);
-      return core(request.handle, request.call, localSend(engine));
+      return core(request.handle, request.call, described(engine));
     default:
       return engine.handle(request);
   }
@@ -141,6 +142,17 @@ async function describeFailure(request: WorkerRequest, error: unknown): Promise<
     // No answer about the room: the I/O error stands as it is.
   }
   return serialized;
+}
+
+/** The core's way to the engine: its failures read as the page's own statements would. */
+function described(engine: SqliteEngine): EngineSend {
+  return async (request) => {
+    try {
+      return engine.handle(request) as never;
+    } catch (error) {
+      throw deserializeError(await describeFailure(request, error));
+    }
+  };
 }
 
 /** Starts the pool and answers the page's requests; `coreRunner` answers the core's. */
