@@ -20,7 +20,7 @@ export const DATABASE_FILE_NAME = 'horalog.db3';
 export const DURATION_MESSAGE = 'Muss eine ganze Zahl von Minuten sein';
 
 /** Location and minutes as they are written for `type`, from what the caller gave. */
-function normalise(
+export function normalise(
   type: EventType,
   location: string,
   durationMinutes: number | null | undefined,

@@ -1,11 +1,13 @@
-import type { WorkDatabase } from '../db/work_database';
-import { startOfLocalDay } from '../models/local_time';
+import { normalise, type WorkDatabase } from '../db/work_database';
+import { WorkBatch } from '../db/work_batch';
+import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, truncateToMinute, type EventType, type WorkEvent } from '../models/work_event';
 import { LastTapStore } from '../settings/last_tap_store';
 import { StampZoneStore } from '../settings/stamp_zone_store';
 import { DayOccupiedException, blockingLabel, occupancyOf } from '../worktime/day_occupancy';
 import { stampHorizon } from '../worktime/future_stamps';
 import { catchUpTime, isBehindLastStamp, ClockBehindException } from '../worktime/stamp_order';
+import type { SqlExecutor } from '../platform/sqlite/sql_connection';
 
 // Stamping: which stamp counts as the newest one made, the checks a stamp passes, and what
 // is kept beside it to tell later how much time has passed since.
@@ -53,15 +55,20 @@ export function endsShiftOfEarlierDay(last: WorkEvent | null, at: Date): boolean
   return last?.type === 'in' && dayKeyOf(last.timestamp) < dayKeyOf(at);
 }
 
+interface DayReader {
+  eventsInRange(from: Date, to: Date): Promise<WorkEvent[]>;
+}
+
 /** Refuses work on a day held by a special kind, but for the OUT ending an earlier day's shift. */
 export async function assertWorkAllowed(
-  db: WorkDatabase,
+  db: DayReader,
   type: string,
   at: Date,
   last: WorkEvent | null,
 ): Promise<void> {
   if (type === 'out' && endsShiftOfEarlierDay(last, at)) return;
-  const occupancy = occupancyOf(await db.eventsOnDay(at));
+  const day = startOfLocalDay(at);
+  const occupancy = occupancyOf(await db.eventsInRange(day, addLocalDays(day, 1)));
   if (occupancy.specialType !== null) throw new DayOccupiedException(at, occupancy.label);
 }
 
@@ -93,30 +100,66 @@ export async function assertEditAllowed(
   }
 }
 
+/** What a stamp is written through: the store's reads and writes inside one transaction. */
+interface StampTarget extends StampSource, DayReader {
+  insertEvent(
+    type: EventType,
+    at: Date,
+    location: string,
+    durationMinutes: number | null,
+  ): Promise<WorkEvent>;
+}
+
 /**
  * One tapped stamp at `at`: now, or the time a refusal offered. Refused when it would lie
  * before the newest stamp made; the refusal then carries the time really passed since.
+ * `within` reads and writes (a transaction's batch); `db` is the store it belongs to.
  */
 export async function writeStamp(
   db: WorkDatabase,
+  within: StampTarget,
   type: 'in' | 'out',
   location: string,
   at: Date,
   now: Date,
   steady: SteadyClock,
 ): Promise<WorkEvent> {
-  const last = await lastMadeStamp(db, now);
-  await assertWorkAllowed(db, type, at, last);
+  const last = await lastMadeStamp(within, now);
+  await assertWorkAllowed(within, type, at, last);
   if (isBehindLastStamp(last, at)) {
     throw new ClockBehindException(last.timestamp, at, await catchUpFor(db, last, now, steady));
   }
-  const event = await db.insertEvent(type, { at, location });
+  const values = normalise(type, location, null);
+  const event = await within.insertEvent(type, at, values.location, values.durationMinutes);
   const minute = truncateToMinute(at).getTime();
   traces.set(db, { id: event.id, atMinute: steady() - (at.getTime() - minute) });
-  // Remembered beside the stamp; a full preference store must not undo the stamp. A stamp
-  // caught up keeps the zone of the one before: its wall-clock time is that zone's.
+  return event;
+}
+
+/** What is kept beside a stamp once it is stored; a full preference store must not undo it. */
+export async function rememberStamp(event: WorkEvent, at: Date, now: Date): Promise<void> {
+  // A stamp caught up keeps the zone of the one before: its wall-clock time is that zone's.
   if (at === now) await StampZoneStore.save(now).catch(() => undefined);
   await LastTapStore.save(event).catch(() => undefined);
+}
+
+/**
+ * A stamp and the maintenance it causes, in one transaction: both land or neither does,
+ * and the file is synced once.
+ */
+export async function stampWithMaintenance(
+  db: WorkDatabase,
+  stamp: { type: 'in' | 'out'; location: string; at: Date; now: Date; steady: SteadyClock },
+  maintain: ((tx: SqlExecutor) => Promise<unknown>) | null,
+): Promise<WorkEvent> {
+  const connection = await db.database;
+  const { type, location, at, now, steady } = stamp;
+  const event = await connection.transaction(async (tx) => {
+    const written = await writeStamp(db, new WorkBatch(tx), type, location, at, now, steady);
+    if (maintain) await maintain(tx);
+    return written;
+  }, 'immediate');
+  await rememberStamp(event, at, now);
   return event;
 }
 

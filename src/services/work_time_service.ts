@@ -9,7 +9,7 @@ import {
   browserSteadyClock,
   lastMadeStamp,
   madeUpTo,
-  writeStamp,
+  stampWithMaintenance,
   type SteadyClock,
 } from './stamp_write';
 import { writeGate, type WriteGate } from './write_gate';
@@ -209,9 +209,15 @@ export class WorkTimeService {
   private _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
     return this._write(async () => {
       const now = this.now();
-      const event = await writeStamp(this.db, type, location, at ?? now, now, this.steady);
-      await this.ensureAutoPauses();
-      return event;
+      const settings = await WorkSettings.load();
+      // Queued with the passes, so no pass runs between the stamp and its own.
+      return serialisedPass(this.db, () =>
+        stampWithMaintenance(
+          this.db,
+          { type, location, at: at ?? now, now, steady: this.steady },
+          settings.pauseMinutes > 0 ? (tx) => maintainInTransaction(tx, now, settings) : null,
+        ),
+      );
     });
   }
 
