@@ -16,7 +16,7 @@ export interface Figure {
 const LONG = 100;
 
 function row(figure: Figure): string[] {
-  if (figure.ms.length === 0) return [figure.name, '–', '', '', '', '', ''];
+  if (figure.ms.length === 0) return [figure.name, '–', '', '', '', '', '', ''];
   const ms = median(figure.ms);
   const ratio = ms / figure.floor;
   const target = figure.target === null ? 'report' : `≤ ${figure.target}×`;
@@ -26,6 +26,7 @@ function row(figure: Figure): string[] {
   return [
     figure.name,
     ms.toFixed(0),
+    `${Math.min(...figure.ms).toFixed(0)}–${Math.max(...figure.ms).toFixed(0)}`,
     figure.floor.toFixed(0),
     `${ratio.toFixed(2)}×`,
     target + verdict,
@@ -38,6 +39,7 @@ export function printTable(title: string, floor: number, figures: readonly Figur
   const header = [
     'interaction',
     'median ms',
+    'runs ms',
     'floor ms',
     'ratio',
     'target',
