@@ -10,7 +10,8 @@ import { yearsOfEvents } from './ten_years';
 // The app's screens as a person feels them, tap to painted, on stores of 1, 10 and 30 years
 // of daily use, each as a ratio to one warm full read of all events in the same page and
 // run, unthrottled and under a 4× CPU throttle (a mid-range phone). Measured, not asserted.
-// BENCH_YEARS, BENCH_RATES and BENCH_RUNS (comma lists, a number) narrow a run.
+// BENCH_YEARS, BENCH_RATES (comma lists) and BENCH_RUNS narrow a run; BENCH_TRACE=1 prints
+// each tap and its raw figures as it goes.
 
 const list = (value: string | undefined, fallback: number[]) =>
   value ? value.split(',').map(Number) : fallback;
