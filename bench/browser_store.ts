@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openBlank, openHome, startWorkerDriver, type DriverWindow } from '../e2e/support/app';
-import { insertStatements, tenYearsOfEvents } from './ten_years';
+import { insertStatements, tenYearsOfEvents, type EventRow } from './ten_years';
 
 // What the Chromium benches share: the ten-year store written into the origin's OPFS, and
 // the floor every screen is measured against, one read of all rows across the worker.
@@ -15,7 +15,16 @@ export function median(values: readonly number[]): number {
  * made the schema (and, on an empty device, its demo days; `replace` drops those first).
  * The number of events stored.
  */
-export async function seedTenYears(page: Page, { replace = false } = {}): Promise<number> {
+export function seedTenYears(page: Page, { replace = false } = {}): Promise<number> {
+  return seedEvents(page, tenYearsOfEvents(), { replace });
+}
+
+/** Like seedTenYears, with the events given. */
+export async function seedEvents(
+  page: Page,
+  events: readonly EventRow[],
+  { replace = false } = {},
+): Promise<number> {
   await openHome(page);
   await openBlank(page);
   await startWorkerDriver(page);
@@ -39,7 +48,7 @@ export async function seedTenYears(page: Page, { replace = false } = {}): Promis
       await w.sendToWorker({ op: 'release' });
       return rows[0]!.c;
     },
-    { statements: insertStatements(tenYearsOfEvents()), replace },
+    { statements: insertStatements(events), replace },
   );
 }
 
@@ -59,4 +68,28 @@ export async function fullRead(page: Page, order: 'ASC' | 'DESC' = 'ASC'): Promi
     await w.sendToWorker({ op: 'release' });
     return elapsed;
   }, order);
+}
+
+/**
+ * Drops the maintenance state as a restored backup or a file of an older version arrives
+ * without it: the next start maintains every stored day.
+ */
+export async function forgetMaintenance(page: Page): Promise<void> {
+  await openBlank(page);
+  await startWorkerDriver(page);
+  await page.evaluate(async () => {
+    const w = window as unknown as DriverWindow;
+    const handle = await w.openDatabase('/horalog.db3');
+    for (const sql of [
+      'DROP TRIGGER IF EXISTS work_events_mark_insert',
+      'DROP TRIGGER IF EXISTS work_events_mark_update',
+      'DROP TRIGGER IF EXISTS work_events_mark_delete',
+      'DROP TABLE IF EXISTS maintenance_state',
+      'DROP TABLE IF EXISTS maintenance_dirty_days',
+    ]) {
+      await w.sendToWorker({ op: 'execute', handle, sql, args: [] });
+    }
+    await w.sendToWorker({ op: 'close', handle });
+    await w.sendToWorker({ op: 'release' });
+  });
 }

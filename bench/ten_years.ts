@@ -3,14 +3,21 @@ import { formatLocalIso, localDateTime } from '../src/models/local_time';
 export type EventRow = [type: string, timestamp: string, location: string, minutes: number | null];
 
 /**
- * Ten years of daily use ending before `end`: on each weekday two or three blocks of work
- * stamped in and out, a pause on long days and minus hours on short ones, now and then a
- * sick day, a vacation day, a day of overtime reduction or a public holiday. About 15,000
- * events.
+ * Ten years of daily use ending before `end`; see yearsOfEvents.
  */
 export function tenYearsOfEvents(end = localDateTime(2026, 12, 1)): EventRow[] {
+  return yearsOfEvents(10, end);
+}
+
+/**
+ * `years` years of daily use ending before `end`: on each weekday two or three blocks of work
+ * stamped in and out, a pause on long days and minus hours on short ones, now and then a
+ * sick day, a vacation day, a day of overtime reduction or a public holiday. About 15,000
+ * events for ten years.
+ */
+export function yearsOfEvents(years: number, end: Date): EventRow[] {
   const rows: EventRow[] = [];
-  const start = localDateTime(end.getFullYear() - 10, end.getMonth() + 1, end.getDate());
+  const start = localDateTime(end.getFullYear() - years, end.getMonth() + 1, end.getDate());
   let seed = 42;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   for (let day = start; day < end;) {
