@@ -70,6 +70,8 @@ export async function rowsOfDay(page: Page, label: string): Promise<string[]> {
 
 /** Scrolls the list until a row holding `text` is in view; that row. */
 export async function scrolledTo(page: Page, text: string): Promise<Locator> {
+  // Until the whole log is in, the list ends with its first rows and an older row is missed.
+  await protocolRead(page);
   await page.evaluate(async (text) => {
     const list = document.querySelector('.v-virtual-scroll') as HTMLElement;
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
