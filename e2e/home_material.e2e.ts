@@ -376,11 +376,11 @@ test('with no location yet, the instruction reads clearly and leads to the locat
   });
   await openFromDrawer(page, 'Info');
   await page.getByRole('button', { name: 'Zurück' }).click();
-  const hint = page.getByText('Noch kein Arbeitsort angelegt');
+  const hint = page.getByText('Unter Einstellungen Arbeitsorte anlegen');
   await expect(hint).toBeVisible();
   expect(await drawnColour(hint)).toEqual({ color: ON_SURFACE_VARIANT, opacity: 1 });
   await expectNoSeriousA11yViolations(page);
-  const link = page.getByRole('link', { name: 'Arbeitsorte anlegen' });
+  const link = page.getByRole('link', { name: 'Zu den Arbeitsorten' });
   expect((await box(link)).bottom - (await box(link)).top).toBeGreaterThanOrEqual(48);
   await link.click();
   await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
