@@ -17,19 +17,24 @@ export async function yearAccountFromStore(
   year: number,
   now: Date,
 ): Promise<YearAccount> {
-  const settings = await WorkSettings.load();
+  return yearAccountWith(db, year, now, await WorkSettings.load());
+}
+
+/** As `yearAccountFromStore`, with the settings already read. */
+export async function yearAccountWith(
+  db: WorkDatabase,
+  year: number,
+  now: Date,
+  { annualVacationDays, weekdaySollMinutes }: YearAccountSettings,
+): Promise<YearAccount> {
   const events = await db.eventsForDuration(
     localDateTime(year, 1, 1),
     localDateTime(year + 1, 1, 1),
   );
-  return buildYearAccount(
-    events,
-    year,
-    now,
-    settings.annualVacationDays,
-    settings.weekdaySollMinutes,
-  );
+  return buildYearAccount(events, year, now, annualVacationDays, weekdaySollMinutes);
 }
+
+export type YearAccountSettings = Pick<WorkSettings, 'annualVacationDays' | 'weekdaySollMinutes'>;
 
 /** The public holidays of `year` for the settings' state; none without a state. */
 export async function holidaysFromSettings(year: number): Promise<Holiday[]> {

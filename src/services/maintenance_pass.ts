@@ -1,7 +1,10 @@
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
+import { dayWindow } from '../worktime/work_intervals';
 import {
   autoPauseTime,
+  pauseDue,
+  type MaintenanceSettings,
   planMinusHours,
   type MaintenancePlan,
   type MinusPlan,
@@ -78,4 +81,18 @@ export async function rewriteMinusHours(
 ): Promise<void> {
   const plan = planMinusHours(await store.allEvents(true), now, weekdaySollMinutes);
   if (hasMinusChanges(plan)) await inOneTransaction(store, (batch) => applyMinusPlan(batch, plan));
+}
+
+/** The automatic pause of `day` if it is due now and missing; whether one was written. */
+export async function ensurePauseOn(
+  store: WorkDatabase,
+  day: Date,
+  now: Date,
+  settings: Pick<MaintenanceSettings, 'pauseAfterMinutes' | 'pauseMinutes'>,
+): Promise<boolean> {
+  if (settings.pauseMinutes < 1) return false;
+  const { from, to } = dayWindow(day);
+  if (!pauseDue(await store.eventsForDuration(from, to), day, now, settings)) return false;
+  await inOneTransaction(store, (batch) => insertAutoPause(batch, day, settings.pauseMinutes));
+  return true;
 }

@@ -1,13 +1,9 @@
 import type { CoreHandlerImpl } from '../core/core_context';
 import { WorkSettings } from '../settings/work_settings';
 import { carryOverFromYears, type CarryOver } from '../worktime/carry_over';
-import {
-  buildYearAccount,
-  yearsOfMonths,
-  type YearAccount,
-  type YearAccountMonth,
-} from '../worktime/year_account';
+import { yearsOfMonths, type YearAccount, type YearAccountMonth } from '../worktime/year_account';
 import { localDateTime } from '../models/local_time';
+import { yearAccountWith } from './calendar_reads';
 import { yearTotalsBefore } from './year_totals';
 
 // The time account screen's request: one year's figures and what earlier years carry,
@@ -37,13 +33,9 @@ export const timeAccountHandlers: CoreHandlerImpl<TimeAccountHandlers> = {
     const chosen = year ?? at.getFullYear();
     await service.ensureAutoPauses();
     const settings = await WorkSettings.load(prefs);
-    const { annualVacationDays, weekdaySollMinutes: targets } = settings;
-    const events = await db.eventsForDuration(
-      localDateTime(chosen, 1, 1),
-      localDateTime(chosen + 1, 1, 1),
-    );
-    const account = buildYearAccount(events, chosen, at, annualVacationDays, targets);
-    const totals = await yearTotalsBefore(db, chosen, at, annualVacationDays, targets);
+    const { annualVacationDays } = settings;
+    const account = await yearAccountWith(db, chosen, at, settings);
+    const totals = await yearTotalsBefore(db, chosen, at, settings);
     const carry = carryOverFromYears(
       totals.years,
       (y) => totals.figures.get(y) ?? { overtime: 0, vacationDays: 0 },

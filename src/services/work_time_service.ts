@@ -13,17 +13,11 @@ import {
   type SteadyClock,
 } from './stamp_write';
 import { writeGate, type WriteGate } from './write_gate';
-import { pauseDue } from '../worktime/auto_pauses';
 import { occupancyOf, type DayOccupancy } from '../worktime/day_occupancy';
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { writeSpecialDates, writeSpecialDays } from './special_day_write';
-import {
-  inOneTransaction,
-  insertAutoPause,
-  rewriteMinusHours,
-  serialisedPass,
-} from './maintenance_pass';
+import { ensurePauseOn, rewriteMinusHours, serialisedPass } from './maintenance_pass';
 import { maintainInTransaction, maintainStore } from './incremental_pass';
 import { readHomeFigures, readRecentDayTotals, type HomeFigures } from './home_figures';
 import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
@@ -286,16 +280,9 @@ export class WorkTimeService {
 
   /** Today's check: a shift running since the day before counts from midnight on. */
   ensurePauseForDay(day: Date, now: Date = this.now()): Promise<boolean> {
-    return serialisedPass(this.db, async () => {
-      const settings = await WorkSettings.load();
-      if (settings.pauseMinutes < 1) return false;
-      const { from, to } = dayWindow(day);
-      if (!pauseDue(await this.db.eventsForDuration(from, to), day, now, settings)) return false;
-      await inOneTransaction(this.db, (batch) =>
-        insertAutoPause(batch, day, settings.pauseMinutes),
-      );
-      return true;
-    });
+    return serialisedPass(this.db, async () =>
+      ensurePauseOn(this.db, day, now, await WorkSettings.load()),
+    );
   }
 
   /** Brings minus hours up to date on their own, whatever the pause length. */

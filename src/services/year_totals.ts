@@ -1,8 +1,6 @@
 import type { WorkDatabase } from '../db/work_database';
-import { localDateTime } from '../models/local_time';
 import type { YearFigures } from '../worktime/carry_over';
-import type { WeekdayTargets } from '../worktime/work_intervals';
-import { buildYearAccount } from '../worktime/year_account';
+import { yearAccountWith, type YearAccountSettings } from './calendar_reads';
 
 // What each finished year passes on, kept beside the store while nothing in it changed:
 // the carry-over then reads one digest per year instead of every event since the first.
@@ -27,17 +25,16 @@ export async function yearTotalsBefore(
   db: WorkDatabase,
   before: number,
   now: Date,
-  annualVacationDays: number,
-  targets: WeekdayTargets,
+  settings: YearAccountSettings,
 ): Promise<YearTotals> {
   let kept = keptByStore.get(db);
   if (!kept) keptByStore.set(db, (kept = new Map()));
   const digests = await db.yearDigests();
-  const settings = `${annualVacationDays}|${targets.join(',')}`;
+  const settingsKey = `${settings.annualVacationDays}|${settings.weekdaySollMinutes.join(',')}`;
   const figures = new Map<number, YearFigures>();
   let previous = '';
   for (const { year, digest } of digests) {
-    const key = `${digest}|${previous}|${settings}`;
+    const key = `${digest}|${previous}|${settingsKey}`;
     previous = digest;
     if (year >= before) break;
     const known = kept.get(year);
@@ -45,11 +42,7 @@ export async function yearTotalsBefore(
       figures.set(year, known.figures);
       continue;
     }
-    const events = await db.eventsForDuration(
-      localDateTime(year, 1, 1),
-      localDateTime(year + 1, 1, 1),
-    );
-    const account = buildYearAccount(events, year, now, annualVacationDays, targets);
+    const account = await yearAccountWith(db, year, now, settings);
     const found = { overtime: account.overtime, vacationDays: account.vacationDays };
     figures.set(year, found);
     if (year < now.getFullYear()) kept.set(year, { key, figures: found });

@@ -68,3 +68,12 @@ export function zoneChanged(stamp: StampZone, now: Date, name: string = timeZone
   if (stamp.name !== '' && name !== '') return stamp.name !== name;
   return stamp.offset !== zoneOffsetMinutes(now);
 }
+
+/** The offsets to show when the zone changed since the stamp-in, else null. */
+export function zoneChangeSince(
+  stamp: StampZone | null,
+  now: Date,
+): { then: string; now: string } | null {
+  if (stamp === null || !zoneChanged(stamp, now)) return null;
+  return { then: formatZoneOffset(stamp.offset), now: formatZoneOffset(zoneOffsetMinutes(now)) };
+}

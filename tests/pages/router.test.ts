@@ -69,7 +69,8 @@ describe('the way to a screen and the start-up of the page', () => {
     await router.push('/');
     expect(startedUp).not.toHaveBeenCalled();
     const going = router.push('/einstellungen');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The way has reached the start-up and waits there.
+    await vi.waitFor(() => expect(startedUp).toHaveBeenCalled());
     expect(router.currentRoute.value.name).toBe('home');
     finish();
     await going;

@@ -1,8 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, serializeError } from './sqlite_engine';
+import { SqliteEngine, localSend, serializeError } from './sqlite_engine';
 import type {
   CoreRunner,
-  EngineSend,
   SerializedError,
   StorageReport,
   WorkerMessage,
@@ -15,7 +14,7 @@ import {
   readRescueCopy,
   rescueDamagedSlots,
 } from './pool_rescue';
-import { STORAGE_UNAVAILABLE, classifyStorageFailure, deserializeError } from './storage_errors';
+import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
 // available in workers, and the pool holds them for as long as it is installed. The
@@ -116,7 +115,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return readRescueCopy(root, request.name);
     case 'core':
       if (!core) return engine.handle(request);
-      return core(request.handle, request.call, described(engine));
+      // The core's failures read as the page's own statements would.
+      return core(request.handle, request.call, localSend(engine, describeFailure));
     default:
       return engine.handle(request);
   }
@@ -142,17 +142,6 @@ async function describeFailure(request: WorkerRequest, error: unknown): Promise<
     // No answer about the room: the I/O error stands as it is.
   }
   return serialized;
-}
-
-/** The core's way to the engine: its failures read as the page's own statements would. */
-function described(engine: SqliteEngine): EngineSend {
-  return async (request) => {
-    try {
-      return engine.handle(request) as never;
-    } catch (error) {
-      throw deserializeError(await describeFailure(request, error));
-    }
-  };
 }
 
 /** Starts the pool and answers the page's requests; `coreRunner` answers the core's. */

@@ -215,13 +215,22 @@ export class SqliteEngine {
   }
 }
 
-/** `send` for code beside the engine: errors arrive as they would across the worker. */
-export function localSend(engine: SqliteEngine): EngineSend {
+/**
+ * `send` for code beside the engine: errors arrive as they would across the worker,
+ * described by `describe` (the worker adds whether the device is full).
+ */
+export function localSend(
+  engine: SqliteEngine,
+  describe: (request: EngineRequest, error: unknown) => Promise<SerializedError> = async (
+    _,
+    error,
+  ) => serializeError(error),
+): EngineSend {
   return async (request) => {
     try {
       return engine.handle(request) as never;
     } catch (error) {
-      throw deserializeError(serializeError(error));
+      throw deserializeError(await describe(request, error));
     }
   };
 }
