@@ -161,11 +161,6 @@ export class WorkDatabase {
   }
 
   /** "yyyy-MM" of every month holding an event, newest first. */
-  /** Per year holding events, a digest of them; see `WorkBatch.yearDigests`. */
-  async yearDigests(): Promise<{ year: number; digest: string }[]> {
-    return (await this.rows()).yearDigests();
-  }
-
   async eventMonths(): Promise<string[]> {
     return (await this.rows()).eventMonths();
   }
