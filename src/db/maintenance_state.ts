@@ -1,6 +1,6 @@
 import { WorkEvent, type DayKey } from '../models/work_event';
 import type { SqlExecutor } from '../platform/sqlite/sql_connection';
-import { YEAR_SCHEMA, dropYearTables, ensureYearTables } from './year_tables';
+import { YEAR_SCHEMA, dropYearTables, ensureYearTables, type SchemaObject } from './year_tables';
 
 // How far the store is maintained, kept beside the events in tables of their own that a
 // file of an older version simply lacks: the upgrade steps stay as they are, and such a
@@ -23,11 +23,6 @@ const TRIGGERS: Record<string, string> = {
 };
 
 const OBJECTS = ['maintenance_state', 'maintenance_dirty_days', ...Object.keys(TRIGGERS)];
-
-interface SchemaObject {
-  readonly type: 'table' | 'trigger';
-  readonly sql: string;
-}
 
 /**
  * The state tables and triggers as SQLite keeps their text in sqlite_master, by name: a

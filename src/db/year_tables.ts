@@ -33,7 +33,8 @@ const TRIGGERS: Record<string, string> = {
 
 const OBJECTS = ['year_event_counts', 'year_figures', ...Object.keys(TRIGGERS)];
 
-interface SchemaObject {
+/** A table or trigger as sqlite_master holds it. */
+export interface SchemaObject {
   readonly type: 'table' | 'trigger';
   readonly sql: string;
 }
