@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_connection';
 
 // What the time account needs of the earlier years, kept beside the events: how many
 // events each year holds (so the years with data are a short list, not a scan) and each
-// finished year's figures with the settings they were computed under. Triggers keep both
+// finished year's figures and account with the settings they were computed under. Triggers keep both
 // in the same statement as every write, whoever writes, as the marks of the maintenance.
 //
 // A year's figures hang on its own events and on the last stamp before it: a shift left
@@ -14,7 +14,7 @@ const IS_STAMP = (row: 'NEW' | 'OLD') => `${row}.type IN ('in', 'out')`;
 
 const TABLES = [
   'CREATE TABLE IF NOT EXISTS year_event_counts (year INTEGER PRIMARY KEY, events INTEGER NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS year_figures (year INTEGER PRIMARY KEY, settings TEXT NOT NULL, overtime INTEGER NOT NULL, vacation_days INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS year_figures (year INTEGER PRIMARY KEY, settings TEXT NOT NULL, overtime INTEGER NOT NULL, vacation_days INTEGER NOT NULL, account TEXT NOT NULL)',
 ];
 
 const count = (row: 'NEW' | 'OLD', step: '+' | '-') =>
@@ -110,14 +110,29 @@ export async function keptYearFigures(
   );
 }
 
+/** The whole account kept of `year` under `settings`, as its JSON text; null when none is. */
+export async function keptYearAccount(
+  db: SqlExecutor,
+  year: number,
+  settings: string,
+): Promise<string | null> {
+  const rows = await db.query('SELECT account FROM year_figures WHERE year = ? AND settings = ?', [
+    year,
+    settings,
+  ]);
+  const text = rows[0]?.['account'];
+  return typeof text === 'string' ? text : null;
+}
+
 export async function keepYearFigures(
   db: SqlExecutor,
   year: number,
   settings: string,
   figures: KeptYearFigures,
+  account: string,
 ): Promise<void> {
   await db.execute(
-    'INSERT OR REPLACE INTO year_figures (year, settings, overtime, vacation_days) VALUES (?, ?, ?, ?)',
-    [year, settings, figures.overtime, figures.vacationDays],
+    'INSERT OR REPLACE INTO year_figures (year, settings, overtime, vacation_days, account) VALUES (?, ?, ?, ?, ?)',
+    [year, settings, figures.overtime, figures.vacationDays, account],
   );
 }

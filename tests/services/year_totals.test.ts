@@ -10,7 +10,7 @@ import { MemoryPreferences, usePreferences } from '../../src/platform/preference
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { WorkTimeService } from '../../src/services/work_time_service';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
-import { buildYearAccount } from '../../src/worktime/year_account';
+import { buildYearAccount, type YearAccount } from '../../src/worktime/year_account';
 
 // The figures of finished years are kept in the store and dropped by triggers; whatever
 // writes, the time account must read what a plain computation over every event gives.
@@ -54,6 +54,19 @@ async function seeded(settings?: Partial<WorkSettingsFields>) {
   return { ...ctx, ids };
 }
 
+/** An account as the page receives it: its figures as plain data. */
+const plain = (a: YearAccount) => ({
+  months: a.months.map((month) => ({ ...month })),
+  overtime: a.overtime,
+  plus: a.plus,
+  minus: a.minus,
+  overtimeOff: a.overtimeOff,
+  vacationDays: a.vacationDays,
+  annualVacationDays: a.annualVacationDays,
+  sickDays: a.sickDays,
+  vacationRemaining: a.vacationRemaining,
+});
+
 /** What the plain computation over every event gives for the account of `year`. */
 async function fresh({ service, store }: Device, year: number) {
   const carry = await service.carryOver(year);
@@ -63,6 +76,7 @@ async function fresh({ service, store }: Device, year: number) {
   const years = (await service.yearsWithData()).filter((y) => y < before).sort();
   return {
     years: await service.yearsWithData(),
+    account: plain(buildYearAccount(events, year, NOW, annualVacationDays, weekdaySollMinutes)),
     carry: { ...carry, carried: carry.carried, total: carry.total },
     kept: years
       .filter((y) => events.some((event) => event.timestamp.getFullYear() === y))
@@ -84,6 +98,7 @@ async function kept({ client, store }: Device, year: number) {
   const db = await store.database;
   return {
     years: view.years,
+    account: view.account,
     carry: view.carry,
     kept: await db.query(
       'SELECT year, overtime, vacation_days FROM year_figures WHERE year < ? ORDER BY year',
@@ -161,20 +176,36 @@ describe('the figures kept of earlier years', () => {
     // Each change moves what the account shows, or the case would prove nothing.
     expect(after).not.toEqual(before);
     expect(after).toEqual(await fresh(ctx, 2026));
+    // The finished years shown on their own, from their rows where those survived.
+    for (const year of [2025, 2024, 2022])
+      expect(await kept(ctx, year)).toEqual(await fresh(ctx, year));
   });
 
-  it('are computed once: a later open reads them, and a restart of the core reads them from the file', async () => {
+  it('are computed once: a restart of the core reads them from the file, and a row it cannot read is computed afresh', async () => {
     const ctx = await seeded();
     await ctx.client.send('timeAccount/year', { year: null });
     const store = new WorkDatabase(ctx.platform);
     const db = await store.database;
-    // A figure changed behind the triggers' back shows whether it is read or computed.
-    await db.execute('UPDATE year_figures SET overtime = overtime + 1000 WHERE year = 2024');
-    const again = await new CoreClient(store, ctx.prefs, () => NOW).send('timeAccount/year', {
-      year: null,
+    // Rows changed behind the triggers' back show whether they are read or computed.
+    await db.execute(`UPDATE year_figures SET overtime = overtime + 1000,
+      account = json_set(account, '$.plus', 12345) WHERE year = 2024`);
+    await db.execute("UPDATE year_figures SET account = '{' WHERE year = 2025");
+    const client = new CoreClient(store, ctx.prefs, () => NOW);
+    const service = new WorkTimeService(store, () => NOW);
+    const [current, kept2024, broken2025] = [
+      await client.send('timeAccount/year', { year: null }),
+      await client.send('timeAccount/year', { year: 2024 }),
+      await client.send('timeAccount/year', { year: 2025 }),
+    ];
+    expect({
+      earlierYears: current.carry.earlierYears,
+      plus2024: kept2024.account.plus,
+      account2025: broken2025.account,
+    }).toEqual({
+      earlierYears: (await service.carryOver(2026)).earlierYears + 1000,
+      plus2024: 12345,
+      account2025: plain(await service.yearAccount(2025)),
     });
-    const plain = await new WorkTimeService(store, () => NOW).carryOver(2026);
-    expect(again.carry.earlierYears).toBe(plain.earlierYears + 1000);
   });
 
   it('keep the current year out, even when the clock goes back into a kept year', async () => {
@@ -184,10 +215,15 @@ describe('the figures kept of earlier years', () => {
     await ctx.store.insertEvent('in', { at: at(2025, 11, 3, 8) });
     await kept(ctx, 2026);
     const back = new CoreClient(ctx.store, ctx.prefs, () => at(2025, 11, 3, 12));
-    const view = await back.send('timeAccount/year', { year: 2026 });
     const service = new WorkTimeService(ctx.store, () => at(2025, 11, 3, 12));
-    const plain = await service.carryOver(2026);
-    expect(view.carry).toEqual({ ...plain, carried: plain.carried, total: plain.total });
+    const live = await service.carryOver(2026);
+    expect({
+      carry: (await back.send('timeAccount/year', { year: 2026 })).carry,
+      account: (await back.send('timeAccount/year', { year: 2025 })).account,
+    }).toEqual({
+      carry: { ...live, carried: live.carried, total: live.total },
+      account: plain(await service.yearAccount(2025)),
+    });
     const db = await ctx.store.database;
     expect(await db.query('SELECT year FROM year_figures ORDER BY year')).toEqual([
       { year: 2022 },
