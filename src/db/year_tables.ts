@@ -2,8 +2,9 @@ import type { SqlExecutor } from '../platform/sqlite/sql_connection';
 
 // What the time account needs of the earlier years, kept beside the events: how many
 // events each year holds (so the years with data are a short list, not a scan) and each
-// finished year's figures and account with the settings they were computed under. Triggers keep both
-// in the same statement as every write, whoever writes, as the marks of the maintenance.
+// finished year's figures and account with the settings they were computed under.
+// Triggers keep both in the same statement as every write, whoever writes, as the marks
+// of the maintenance do.
 //
 // A year's figures hang on its own events and on the last stamp before it: a shift left
 // open in one year runs into the next year with data, however far that is. So a write of
