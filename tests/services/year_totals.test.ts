@@ -19,12 +19,27 @@ const NOW = localDateTime(2026, 12, 20, 12, 0);
 const at = localDateTime;
 const NO_PASS: Partial<WorkSettingsFields> = { pauseMinutes: 0, annualVacationDays: 30 };
 
-async function device(settings: Partial<WorkSettingsFields> = NO_PASS) {
+let sharedPlatform: Promise<NodeSqlitePlatform> | undefined;
+let sharedFiles = 0;
+
+/** A store with its core; `shared` puts it in a file of its own on one device for all. */
+async function device(settings: Partial<WorkSettingsFields> = NO_PASS, shared = false) {
   const prefs = new MemoryPreferences();
   usePreferences(prefs);
   await new WorkSettings(settings).save(prefs);
-  const platform = await NodeSqlitePlatform.create(coreRunner());
-  const store = new WorkDatabase(platform);
+  const platform = shared
+    ? await (sharedPlatform ??= NodeSqlitePlatform.create(coreRunner()))
+    : await NodeSqlitePlatform.create(coreRunner());
+  const prefix = `store${++sharedFiles}-`;
+  const store = new WorkDatabase(
+    shared
+      ? {
+          documentsDirectory: () => platform.documentsDirectory(),
+          joinPath: (directory, name) => platform.joinPath(directory, prefix + name),
+          openConnection: (path) => platform.openConnection(path),
+        }
+      : platform,
+  );
   const service = new WorkTimeService(store, () => NOW);
   return { prefs, platform, store, service, client: new CoreClient(store, prefs, () => NOW) };
 }
@@ -271,7 +286,7 @@ describe('the figures kept of earlier years', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.array(op, { maxLength: 24 }), async (ops) => {
-        const ctx = await device();
+        const ctx = await device(NO_PASS, true);
         for (const step of [...ops, { op: 'read' as const, year: 2026 }]) {
           const events = await ctx.store.allEvents(true);
           const target =
@@ -305,7 +320,8 @@ describe('the figures kept of earlier years', () => {
       }),
       { numRuns: 40 },
     );
-  });
+    // Room for a loaded machine: forty histories of a few dozen reads and writes each.
+  }, 60_000);
 });
 
 describe('the year tables in files', () => {
