@@ -16,10 +16,14 @@ import {
   type SpecialDayPlan,
 } from '../worktime/special_days';
 import { eventsForRange } from '../worktime/events_by_day';
+import type { SqlExecutor } from '../platform/sqlite/sql_connection';
 import { serialisedPass } from './maintenance_pass';
 import { lastMadeStamp } from './stamp_write';
 
 type Planner = (events: readonly WorkEvent[], targets: readonly number[]) => SpecialDayPlan;
+
+/** The maintenance a write causes, run inside its transaction: both land or neither. */
+export type InTransaction = ((tx: SqlExecutor) => Promise<unknown>) | null;
 
 /**
  * One special-day write of `WorkTimeService.addSpecialDays`: plans the range, and either
@@ -32,9 +36,10 @@ export function writeSpecialDays(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
+  maintain: InTransaction = null,
 ): Promise<SpecialDayWriteResult> {
   const plan: Planner = (events, targets) => planSpecialDays(events, first, last, code, targets);
-  return write(db, datesBetween(first, last), plan, code, replaceConflicts, now);
+  return write(db, datesBetween(first, last), plan, code, replaceConflicts, now, maintain);
 }
 
 /** The same write for separate dates (a year's holidays), ascending: one dialogue for all. */
@@ -44,10 +49,11 @@ export function writeSpecialDates(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
+  maintain: InTransaction = null,
 ): Promise<SpecialDayWriteResult> {
   if (dates.length === 0) return Promise.resolve(new SpecialDayWriteResult(0, 0, 0, [], [], 0));
   const plan: Planner = (events, targets) => planDates(events, dates, code, targets);
-  return write(db, dates, plan, code, replaceConflicts, now);
+  return write(db, dates, plan, code, replaceConflicts, now, maintain);
 }
 
 async function write(
@@ -57,6 +63,7 @@ async function write(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
+  maintain: InTransaction,
 ): Promise<SpecialDayWriteResult> {
   const settings = await WorkSettings.load();
   const connection = await db.database;
@@ -86,6 +93,7 @@ async function write(
       for (const { at, durationMinutes } of days) {
         await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
       }
+      if (maintain && days.length > 0) await maintain(tx);
       return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
     }, 'immediate'),
   );
