@@ -1,4 +1,5 @@
 import type { PreferenceEntry } from '../platform/preferences';
+import type { BackupHandlers } from '../services/backup_handlers';
 import type { ExportHandlers } from '../services/export_handlers';
 import type { HomeHandlers } from '../services/home_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
@@ -14,7 +15,8 @@ export type CoreHandlers = HomeHandlers &
   ExportHandlers &
   JournalHandlers &
   MaintenanceHandlers &
-  SpecialDayHandlers;
+  SpecialDayHandlers &
+  BackupHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];
