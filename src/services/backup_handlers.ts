@@ -51,7 +51,7 @@ export interface BackupHandlers {
   /** The previous copy back in place, once; `done` false when there was none. */
   'backup/restorePrevious': (arg: null) => Promise<RestoredSettings & { done: boolean }>;
   /** Once the page holds the settings: they leave the store, and the maintenance runs. */
-  'backup/settle': (arg: null) => Promise<BackupOverview>;
+  'backup/settle': (arg: null) => Promise<null>;
 }
 
 export const CHECK_GONE_MESSAGE =
@@ -116,6 +116,7 @@ export const backupHandlers: CoreHandlerImpl<BackupHandlers> = {
         if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings);
       }, 'immediate'),
     );
-    return overview(ctx);
+    // The previous copy is checked by the next overview: the restore is told at once.
+    return null;
   },
 };

@@ -148,7 +148,7 @@ describe('restoring a picked file', () => {
     // Checked only: the store and the settings are untouched until the restore.
     expect(await storedEvents(b.store)).toEqual(['vacation 2026-01-05T00:00 0']);
 
-    const view = await b.backup.restore(picked!.checked);
+    await b.backup.restore(picked!.checked);
     const db = await b.store.database;
     expect({
       events: await storedEvents(b.store),
@@ -156,7 +156,7 @@ describe('restoring a picked file', () => {
       vacation: await b.prefs.getInt('annual_vacation_days'),
       locations: await b.prefs.getStringList('work_locations'),
       settingsTable: await db.query("SELECT name FROM sqlite_master WHERE name = 'horalog_backup'"),
-      view,
+      view: await b.backup.overview(),
     }).toEqual({
       events: ['in 2026-01-12T07:00', 'out 2026-01-12T15:00'],
       name: 'Bernd',
@@ -176,15 +176,18 @@ describe('restoring a picked file', () => {
     await b.prefs.setString('employee_name', 'Anna');
     await b.backup.restore((await b.backup.pickAndCheck())!.checked);
 
-    expect(await b.backup.restorePrevious()).toEqual({
-      lastBackupText: 'Letzte Sicherung: noch keine',
-      previous: null,
-    });
+    expect(await b.backup.restorePrevious()).toBe(true);
     expect({
       events: await storedEvents(b.store),
       name: await b.prefs.getString('employee_name'),
+      view: await b.backup.overview(),
       again: await b.backup.restorePrevious(),
-    }).toEqual({ events: ['vacation 2026-01-05T00:00 0'], name: 'Anna', again: null });
+    }).toEqual({
+      events: ['vacation 2026-01-05T00:00 0'],
+      name: 'Anna',
+      view: { lastBackupText: 'Letzte Sicherung: noch keine', previous: null },
+      again: false,
+    });
   });
 
   it('leaves the settings waiting in the store when the page cannot take them over, for the next start', async () => {

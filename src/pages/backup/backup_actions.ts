@@ -41,24 +41,25 @@ export class BackupActions {
     return { name: file.name, checked: await this.deps.core.send('backup/check', { bytes }) };
   }
 
-  /** Puts a checked file in place; what the screen shows after it. */
-  async restore(checked: BackupChecked): Promise<BackupOverview> {
+  /** Puts a checked file in place, with its settings and the maintenance it causes. */
+  async restore(checked: BackupChecked): Promise<void> {
     const { settings } = await this.deps.core.write('backup/restore', { ticket: checked.ticket });
-    return this.settle(settings);
+    await this.settle(settings);
   }
 
-  /** The store before the last restore back in place; null when there was none. */
-  async restorePrevious(): Promise<BackupOverview | null> {
+  /** The store before the last restore back in place; false when there was none. */
+  async restorePrevious(): Promise<boolean> {
     const { done, settings } = await this.deps.core.write('backup/restorePrevious', null);
-    return done ? this.settle(settings) : null;
+    if (done) await this.settle(settings);
+    return done;
   }
 
   /**
    * The restored settings become the preferences before they leave the store: a failure
    * here leaves them waiting there, and the next start takes them over.
    */
-  private async settle(settings: SettingsSnapshot | null): Promise<BackupOverview> {
+  private async settle(settings: SettingsSnapshot | null): Promise<void> {
     if (settings) await writePreferences(this.deps.prefs, settings);
-    return this.deps.core.write('backup/settle', null);
+    await this.deps.core.write('backup/settle', null);
   }
 }
