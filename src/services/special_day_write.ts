@@ -16,14 +16,18 @@ import {
   type SpecialDayPlan,
 } from '../worktime/special_days';
 import { eventsForRange } from '../worktime/events_by_day';
-import type { SqlExecutor } from '../platform/sqlite/sql_connection';
+import { maintainInTransaction } from './incremental_pass';
 import { serialisedPass } from './maintenance_pass';
 import { lastMadeStamp } from './stamp_write';
 
 type Planner = (events: readonly WorkEvent[], targets: readonly number[]) => SpecialDayPlan;
 
-/** The maintenance a write causes, run inside its transaction: both land or neither. */
-export type InTransaction = ((tx: SqlExecutor) => Promise<unknown>) | null;
+export interface SpecialDayOptions {
+  /** Clears the days held by work or another kind and writes them too. */
+  replaceConflicts?: boolean;
+  /** Brings pauses and minus hours up to date in the write's own transaction. */
+  maintain?: boolean;
+}
 
 /**
  * One special-day write of `WorkTimeService.addSpecialDays`: plans the range, and either
@@ -36,7 +40,7 @@ export function writeSpecialDays(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
-  maintain: InTransaction = null,
+  maintain = false,
 ): Promise<SpecialDayWriteResult> {
   const plan: Planner = (events, targets) => planSpecialDays(events, first, last, code, targets);
   return write(db, datesBetween(first, last), plan, code, replaceConflicts, now, maintain);
@@ -49,7 +53,7 @@ export function writeSpecialDates(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
-  maintain: InTransaction = null,
+  maintain = false,
 ): Promise<SpecialDayWriteResult> {
   if (dates.length === 0) return Promise.resolve(new SpecialDayWriteResult(0, 0, 0, [], [], 0));
   const plan: Planner = (events, targets) => planDates(events, dates, code, targets);
@@ -63,7 +67,7 @@ async function write(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
-  maintain: InTransaction,
+  maintain: boolean,
 ): Promise<SpecialDayWriteResult> {
   const settings = await WorkSettings.load();
   const connection = await db.database;
@@ -93,7 +97,10 @@ async function write(
       for (const { at, durationMinutes } of days) {
         await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
       }
-      if (maintain && days.length > 0) await maintain(tx);
+      // The pauses and minus hours the write changes land with it, or neither does.
+      if (maintain && settings.pauseMinutes > 0 && days.length > 0) {
+        await maintainInTransaction(tx, now, settings);
+      }
       return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
     }, 'immediate'),
   );

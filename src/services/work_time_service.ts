@@ -16,7 +16,7 @@ import { writeGate, type WriteGate } from './write_gate';
 import { occupancyOf, type DayOccupancy } from '../worktime/day_occupancy';
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
-import { writeSpecialDates, writeSpecialDays, type InTransaction } from './special_day_write';
+import { writeSpecialDates, writeSpecialDays, type SpecialDayOptions } from './special_day_write';
 import { ensurePauseOn, rewriteMinusHours, serialisedPass } from './maintenance_pass';
 import { maintainInTransaction, maintainStore } from './incremental_pass';
 import { readHomeFigures, readRecentDayTotals, type HomeFigures } from './home_figures';
@@ -40,13 +40,6 @@ import {
   type WorkInterval,
 } from '../worktime/work_intervals';
 import { yearsOfMonths, type YearAccount } from '../worktime/year_account';
-
-export interface SpecialDayOptions {
-  /** Clears the days held by work or another kind and writes them too. */
-  replaceConflicts?: boolean;
-  /** Brings pauses and minus hours up to date in the write's own transaction. */
-  maintain?: boolean;
-}
 
 /**
  * The working-time engine as the screens see it: reads events and settings afresh on
@@ -316,11 +309,9 @@ export class WorkTimeService {
     { replaceConflicts = false, maintain = false }: SpecialDayOptions = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
-    return this._write(async () => {
-      const now = this.now();
-      const pass = await this._passInTransaction(maintain, now);
-      return writeSpecialDays(this.db, first, last, code, replaceConflicts, now, pass);
-    });
+    return this._write(() =>
+      writeSpecialDays(this.db, first, last, code, replaceConflicts, this.now(), maintain),
+    );
   }
 
   /**
@@ -333,18 +324,9 @@ export class WorkTimeService {
     { replaceConflicts = false, maintain = false }: SpecialDayOptions = {},
   ): Promise<SpecialDayWriteResult> {
     const days = (await this.holidays(year)).map((holiday) => holiday.date);
-    return this._write(async () => {
-      const now = this.now();
-      const pass = await this._passInTransaction(maintain, now);
-      return writeSpecialDates(this.db, days, 'holiday', replaceConflicts, now, pass);
-    });
-  }
-
-  /** The maintenance pass to run inside a write's transaction, or null for none. */
-  private async _passInTransaction(maintain: boolean, now: Date): Promise<InTransaction> {
-    if (!maintain) return null;
-    const settings = await WorkSettings.load();
-    return settings.pauseMinutes > 0 ? (tx) => maintainInTransaction(tx, now, settings) : null;
+    return this._write(() =>
+      writeSpecialDates(this.db, days, 'holiday', replaceConflicts, this.now(), maintain),
+    );
   }
 
   /** The public holidays of `year` for the settings' state; none without a state. */
