@@ -54,7 +54,6 @@ export class BackupStore {
 
   /** The store's file with the settings and locations in a table of its own. */
   async createBackup(now: Date): Promise<Uint8Array> {
-    if (this.settlesSettings) await this.finishPendingRestore();
     const db = await this.store.database;
     const events = await db.exportImage();
     // Settings a restore left waiting in the store are the ones that belong to its events.

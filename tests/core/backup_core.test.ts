@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackupRefusal } from '../../src/backup/backup_refusal';
-import { BackupStore } from '../../src/backup/backup_store';
+import { BackupStore, PREVIOUS_COPY_FILE_NAME } from '../../src/backup/backup_store';
 import { CoreClient } from '../../src/core/core_client';
 import { coreRunner } from '../../src/core/core_host';
 import { WorkDatabase } from '../../src/db/work_database';
@@ -187,6 +187,16 @@ describe('restoring a picked file', () => {
       name: 'Anna',
       view: { lastBackupText: 'Letzte Sicherung: noch keine', previous: null },
       again: false,
+    });
+  });
+
+  it('offers no previous copy that cannot be read, and still tells the last backup', async () => {
+    const { platform, prefs, backup } = await device(at(2026, 1, 13));
+    await prefs.setString('last_backup_at', '2026-01-10T18:30:00.000');
+    platform.writeFile(`/${PREVIOUS_COPY_FILE_NAME}`, new Uint8Array(4096).fill(7));
+    expect(await backup.overview()).toEqual({
+      lastBackupText: 'Letzte Sicherung: 10.01.2026, 18:30',
+      previous: null,
     });
   });
 

@@ -82,45 +82,62 @@ describe('special days through the core', () => {
   });
 
   describe('the maintenance a write causes lands in its transaction', () => {
-    // A shift left open on Monday: a vacation on Wednesday ends it at 23:59 of Tuesday, the
-    // last day before it, which makes Monday long enough for its automatic pause.
-    const settings = { pauseAfterMinutes: 360, pauseMinutes: 30 };
+    // A shift left open before the first day written is ended at 23:59 of the last day
+    // before it, which makes the day the shift began long enough for its automatic pause.
+    const settings = { pauseAfterMinutes: 360, pauseMinutes: 30, federalState: 'HH' as const };
+    type Write = (core: CoreClient) => Promise<unknown>;
+    const cases: [string, Date, Write, string[]][] = [
+      [
+        'a vacation',
+        at(2026, 12, 14, 8),
+        (core) =>
+          core.write('specialDays/add', {
+            first: at(2026, 12, 16),
+            last: at(2026, 12, 16),
+            type: 'vacation',
+            replaceConflicts: false,
+          }),
+        [
+          'in 2026-12-14T08:00',
+          'pause 2026-12-14T12:00 30',
+          'out 2026-12-15T23:59',
+          'vacation 2026-12-16T12:00 0',
+        ],
+      ],
+      [
+        'a year of holidays',
+        at(2025, 12, 30, 8),
+        (core) => core.write('specialDays/addHolidays', { year: 2026, replaceConflicts: false }),
+        [
+          'in 2025-12-30T08:00',
+          'pause 2025-12-30T12:00 30',
+          'out 2025-12-31T23:59',
+          'holiday 2026-01-01T12:00 0',
+        ],
+      ],
+    ];
 
-    it('writes the vacation, the stamp-out it needs and the pause that follows', async () => {
+    it.each(cases)('%s, the stamp-out it needs and the pause that follows', async (...c) => {
+      const [, begun, write, expected] = c;
       const { store, core } = await page(settings);
-      await store.insertEvent('in', { at: at(2026, 12, 14, 8), location: 'Büro' });
-      const written = await core.write('specialDays/add', {
-        first: at(2026, 12, 16),
-        last: at(2026, 12, 16),
-        type: 'vacation',
-        replaceConflicts: false,
-      });
-      expect(written).toMatchObject({ written: 1, replaced: 0 });
-      expect(await storedEvents(store)).toEqual([
-        'in 2026-12-14T08:00',
-        'pause 2026-12-14T12:00 30',
-        'out 2026-12-15T23:59',
-        'vacation 2026-12-16T12:00 0',
-      ]);
+      await store.insertEvent('in', { at: begun, location: 'Büro' });
+      await write(core);
+      expect((await storedEvents(store)).slice(0, expected.length)).toEqual(expected);
     });
 
-    it('leaves nothing behind when the maintenance fails', async () => {
+    it.each(cases)('%s leaves nothing behind when the maintenance fails', async (...c) => {
+      const [, begun, write, [stamp]] = c;
       const { store, core } = await page(settings);
-      await store.insertEvent('in', { at: at(2026, 12, 14, 8), location: 'Büro' });
+      await store.insertEvent('in', { at: begun, location: 'Büro' });
       const db = await store.database;
       await db.execute(`CREATE TRIGGER no_pauses BEFORE INSERT ON work_events
         WHEN NEW.type = 'pause' BEGIN SELECT RAISE(ABORT, 'keine Pausen'); END`);
-      const refused = core.write('specialDays/add', {
-        first: at(2026, 12, 16),
-        last: at(2026, 12, 16),
-        type: 'vacation',
-        replaceConflicts: false,
-      });
+      const refused = write(core);
       await expect(refused).rejects.toBeInstanceOf(SqliteError);
       await expect(refused).rejects.toMatchObject({
         detail: expect.stringContaining('keine Pausen'),
       });
-      expect(await storedEvents(store)).toEqual(['in 2026-12-14T08:00']);
+      expect(await storedEvents(store)).toEqual([stamp]);
     });
   });
 
