@@ -1,8 +1,10 @@
 import type { PreferenceEntry } from '../platform/preferences';
+import type { BackupHandlers } from '../services/backup_handlers';
 import type { ExportHandlers } from '../services/export_handlers';
 import type { HomeHandlers } from '../services/home_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
 import type { MaintenanceHandlers } from '../services/maintenance_handlers';
+import type { SpecialDayHandlers } from '../services/special_day_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
@@ -12,7 +14,9 @@ export type CoreHandlers = HomeHandlers &
   TimeAccountHandlers &
   ExportHandlers &
   JournalHandlers &
-  MaintenanceHandlers;
+  MaintenanceHandlers &
+  SpecialDayHandlers &
+  BackupHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

@@ -192,11 +192,17 @@ export class WorkDatabase {
     return (await this.rows()).deleteEventsOnDay(day);
   }
 
+  /** Deletes every event, and the day rows of old versions, in one transaction. */
   async clearAll(): Promise<void> {
     const db = await this.database;
-    await db.execute('DELETE FROM work_events');
-    // The table exists only in files upgraded from old versions.
-    await db.execute('DELETE FROM work_days').catch(() => undefined);
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM work_events');
+      // The table exists only in files upgraded from old versions.
+      const legacy = await tx.query(
+        "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'work_days'",
+      );
+      if (legacy.length > 0) await tx.execute('DELETE FROM work_days');
+    }, 'immediate');
   }
 
   async eventsInRange(from: Date, to: Date): Promise<WorkEvent[]> {

@@ -16,7 +16,7 @@ import { writeGate, type WriteGate } from './write_gate';
 import { occupancyOf, type DayOccupancy } from '../worktime/day_occupancy';
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
-import { writeSpecialDates, writeSpecialDays } from './special_day_write';
+import { writeSpecialDates, writeSpecialDays, type SpecialDayOptions } from './special_day_write';
 import { ensurePauseOn, rewriteMinusHours, serialisedPass } from './maintenance_pass';
 import { maintainInTransaction, maintainStore } from './incremental_pass';
 import { readHomeFigures, readRecentDayTotals, type HomeFigures } from './home_figures';
@@ -299,17 +299,18 @@ export class WorkTimeService {
    * Writes one special event per qualifying day of the range, given in either order.
    * Without `replaceConflicts` a day held by work or another kind stops the whole write;
    * with it those days are cleared first. Reads and writes run in one transaction, so a
-   * failure leaves the store as it was.
+   * failure leaves the store as it was; with `maintain` the pauses and minus hours the
+   * write changes land in that transaction too.
    */
   async addSpecialDays(
     first: Date,
     last: Date,
     type: string,
-    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+    { replaceConflicts = false, maintain = false }: SpecialDayOptions = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
     return this._write(() =>
-      writeSpecialDays(this.db, first, last, code, replaceConflicts, this.now()),
+      writeSpecialDays(this.db, first, last, code, replaceConflicts, this.now(), maintain),
     );
   }
 
@@ -320,11 +321,11 @@ export class WorkTimeService {
    */
   async addHolidays(
     year: number,
-    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+    { replaceConflicts = false, maintain = false }: SpecialDayOptions = {},
   ): Promise<SpecialDayWriteResult> {
     const days = (await this.holidays(year)).map((holiday) => holiday.date);
     return this._write(() =>
-      writeSpecialDates(this.db, days, 'holiday', replaceConflicts, this.now()),
+      writeSpecialDates(this.db, days, 'holiday', replaceConflicts, this.now(), maintain),
     );
   }
 
