@@ -180,6 +180,44 @@ describe('the core beside the store', () => {
     });
   });
 
+  it.each([
+    [
+      'plain',
+      'Anna-Muster-20261127-20261127.csv',
+      'day;location;in;out;duration;pause;day_net;overtime\n2026-11-27;Büro;08:00;15:00;07:00;0:00;7:00;-1:00\n2026-11-30;Monatssumme;;;7:00;168:00;7:00;-1:00\n',
+    ],
+    [
+      'excel',
+      'Anna-Muster-20261127-20261127-Excel.csv',
+      '\uFEFFday;location;in;out;duration;pause;day_net;overtime\r\n2026-11-27;Büro;08:00;15:00;07:00;0:00;7:00;-1:00\r\n2026-11-30;Monatssumme;;;7:00;168:00;7:00;-1:00\r\n',
+    ],
+  ] as const)(
+    'hands the %s CSV file over as the bytes to save',
+    async (variant, fileName, text) => {
+      const { store, client } = await page(undefined, {
+        pauseMinutes: 0,
+        employeeName: 'Anna Muster',
+      });
+      await store.insertEvent('in', { at: localDateTime(2026, 11, 27, 8), location: 'Büro' });
+      await store.insertEvent('out', { at: localDateTime(2026, 11, 27, 15), location: 'Büro' });
+      const file = await client.send('export/csvFile', { variant });
+      expect({ ...file, bytes: Buffer.from(file.bytes).toString('utf8') }).toEqual({
+        bytes: text,
+        fileName,
+        rowCount: 2,
+      });
+    },
+  );
+
+  it('hands over no bytes for a CSV without a data row', async () => {
+    const { client } = await page();
+    expect(await client.send('export/csvFile', { variant: 'plain' })).toEqual({
+      bytes: new Uint8Array(0),
+      fileName: expect.stringMatching(/\.csv$/),
+      rowCount: 0,
+    });
+  });
+
   it('hands the month journal over as plain figures that build the same journal', async () => {
     const { store, service, client } = await page(undefined, {
       employeeName: 'Erika Muster',
