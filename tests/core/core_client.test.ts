@@ -243,6 +243,39 @@ describe('the core beside the store', () => {
     ]);
   });
 
+  it.each([
+    // NOW lies in December: its month is offered first when it has data.
+    ['the current month, with its hints', [2026, 11, 2026, 12], { year: 2026, month: 12 }],
+    ['else the newest month', [2026, 10, 2026, 11], { year: 2026, month: 11 }],
+  ])(
+    'opens the journal with the months, the month offered first and its hints: %s',
+    async (_, [y1, m1, y2, m2], chosen) => {
+      const sections = ['§ 3 ArbZG', '§ 4 ArbZG'];
+      const { store, client } = await page(undefined, { lawHints: true });
+      await store.insertEvent('in', { at: localDateTime(y1!, m1!, 3, 8) });
+      await store.insertEvent('out', { at: localDateTime(y1!, m1!, 3, 12) });
+      // Twelve hours of work, beyond the ten the law allows.
+      await store.insertEvent('in', { at: localDateTime(y2!, m2!, 1, 7) });
+      await store.insertEvent('out', { at: localDateTime(y2!, m2!, 1, 19) });
+      const opening = await client.send('journal/open', null);
+      expect(opening).toEqual({
+        months: [localDateTime(y2!, m2!, 1), localDateTime(y1!, m1!, 1)],
+        chosen,
+        hints: await client.send('journal/lawHints', chosen),
+      });
+      expect(opening.hints.map((hint) => hint.section)).toEqual(sections);
+    },
+  );
+
+  it('opens the journal of an empty store with nothing to choose', async () => {
+    const { client } = await page(undefined, { lawHints: true });
+    expect(await client.send('journal/open', null)).toEqual({
+      months: [],
+      chosen: null,
+      hints: [],
+    });
+  });
+
   it('runs the maintenance beside the store after a change of the pause rule', async () => {
     const { prefs, store, client } = await page();
     await store.insertEvent('in', { at: localDateTime(2026, 12, 14, 8) });
