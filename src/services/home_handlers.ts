@@ -52,7 +52,10 @@ const fields = ({ id, type, timestamp, location, durationMinutes }: WorkEvent): 
 });
 
 async function view({ service, db, now }: CoreContext): Promise<HomeView> {
-  const figures = await service.homeFigures(now());
+  return viewOf(await service.homeFigures(now()), await db.lastKnownLocation());
+}
+
+function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
   return {
     working: figures.working,
     todayTime: figures.todayTime,
@@ -61,7 +64,7 @@ async function view({ service, db, now }: CoreContext): Promise<HomeView> {
     totals: figures.totals.map(({ day, duration }) => ({ day, duration })),
     specials: figures.specials.map(fields),
     openSince: figures.openSince && fields(figures.openSince),
-    lastKnownLocation: await db.lastKnownLocation(),
+    lastKnownLocation,
   };
 }
 
@@ -72,11 +75,10 @@ export const homeHandlers: CoreHandlerImpl<HomeHandlers> = {
     else await ctx.service.ensurePauseForDay(startOfLocalDay(at), at);
     return view(ctx);
   },
-  'home/stamp': async ({ type, location, at }, ctx) => {
-    if (at) await ctx.service.stampAt(type, location, at);
-    else if (type === 'in') await ctx.service.clockIn(location);
-    else await ctx.service.clockOut(location);
-    return view(ctx);
+  // The figures are read inside the stamp's transaction: one lock, one pass over the file.
+  'home/stamp': async ({ type, location, at }, { service }) => {
+    const { figures, lastKnownLocation } = await service.stampWithFigures(type, location, at);
+    return viewOf(figures, lastKnownLocation);
   },
 };
 

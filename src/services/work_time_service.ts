@@ -1,4 +1,6 @@
+import type { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
+import type { LastTap } from '../settings/last_tap_store';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
 import { StoreMark } from '../settings/store_mark';
@@ -9,7 +11,7 @@ import {
   browserSteadyClock,
   lastMadeStamp,
   madeUpTo,
-  stampWithMaintenance,
+  stampThenRead,
   type SteadyClock,
 } from './stamp_write';
 import { writeGate, type WriteGate } from './write_gate';
@@ -200,16 +202,42 @@ export class WorkTimeService {
     return this._stamp(type, location, at);
   }
 
-  private _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
+  /**
+   * A tapped stamp, now or at `at`, and the home screen's figures after it, read in the
+   * stamp's own transaction.
+   */
+  async stampWithFigures(
+    type: 'in' | 'out',
+    location: string,
+    at: Date | null,
+  ): Promise<{ event: WorkEvent; figures: HomeFigures; lastKnownLocation: string }> {
+    const { event, read } = await this._stampThen(type, location, at, async (within, tap, now) => ({
+      figures: await readHomeFigures(within, now, tap),
+      lastKnownLocation: await within.lastKnownLocation(),
+    }));
+    return { event, ...read };
+  }
+
+  private async _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
+    return (await this._stampThen(type, location, at ?? null, async () => null)).event;
+  }
+
+  private _stampThen<R>(
+    type: 'in' | 'out',
+    location: string,
+    at: Date | null,
+    read: (within: WorkBatch, tap: LastTap, now: Date) => Promise<R>,
+  ): Promise<{ event: WorkEvent; read: R }> {
     return this._write(async () => {
       const now = this.now();
       const settings = await WorkSettings.load();
       // Queued with the passes, so no pass runs between the stamp and its own.
       return serialisedPass(this.db, () =>
-        stampWithMaintenance(
+        stampThenRead(
           this.db,
           { type, location, at: at ?? now, now, steady: this.steady },
           settings.pauseMinutes > 0 ? (tx) => maintainInTransaction(tx, now, settings) : null,
+          (within, tap) => read(within, tap, now),
         ),
       );
     });

@@ -375,6 +375,54 @@ describe('the home screen through the core', () => {
   });
 });
 
+describe('the figures a stamp answers with', () => {
+  it('are the figures the home screen reads afterwards, a catch-up ahead of the clock included', async () => {
+    const prefs = new MemoryPreferences();
+    usePreferences(prefs);
+    await new WorkSettings({ pauseAfterMinutes: 240, pauseMinutes: 30 }).save(prefs);
+    const store = new WorkDatabase(await NodeSqlitePlatform.create(coreRunner()));
+    for (const [type, at] of [
+      ['in', localDateTime(2026, 12, 11, 8)],
+      ['out', localDateTime(2026, 12, 11, 17)],
+      ['vacation', localDateTime(2026, 12, 10)],
+    ] as const) {
+      await store.insertEvent(type, { at, location: 'Büro' });
+    }
+    const clock = { now: localDateTime(2026, 12, 14, 8), steady: 1_000 };
+    const client = new CoreClient(
+      store,
+      prefs,
+      () => clock.now,
+      () => clock.steady,
+    );
+    const steps: [Date, 'in' | 'out'][] = [
+      [localDateTime(2026, 12, 14, 8), 'in'],
+      [localDateTime(2026, 12, 14, 12, 30), 'out'],
+      [localDateTime(2026, 12, 14, 13), 'in'],
+    ];
+    for (const [now, type] of steps) {
+      clock.now = now;
+      clock.steady += 60_000;
+      const stamped = await client.write('home/stamp', { type, location: 'Büro', at: null });
+      expect(stamped).toEqual(await client.send('home/figures', { maintain: 'today' }));
+    }
+    // The clock goes back an hour while five minutes pass: the stamp-out offered lies
+    // ahead of the clock, and still ends the shift.
+    clock.now = localDateTime(2026, 12, 14, 12, 5);
+    clock.steady += 5 * 60_000;
+    const refused = client.write('home/stamp', { type: 'out', location: 'Büro', at: null });
+    const { catchUp } = (await refused.catch((error: unknown) => error)) as ClockBehindException;
+    expect(catchUp).toEqual(localDateTime(2026, 12, 14, 13, 5));
+    const caughtUp = await client.write('home/stamp', {
+      type: 'out',
+      location: 'Büro',
+      at: catchUp,
+    });
+    expect(caughtUp.working).toBe(false);
+    expect(caughtUp).toEqual(await client.send('home/figures', { maintain: 'today' }));
+  });
+});
+
 describe('errors across the worker', () => {
   const day = localDateTime(2026, 12, 21);
   it.each([
