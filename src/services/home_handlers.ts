@@ -3,7 +3,7 @@ import { startOfLocalDay } from '../models/local_time';
 import { WorkEvent, type EventType } from '../models/work_event';
 import { DayTotal } from '../worktime/day_stats';
 import type { WorkInterval } from '../worktime/work_intervals';
-import type { HomeFigures } from './home_figures';
+import { readHomeFigures, type HomeFigures } from './home_figures';
 
 // The home screen's requests: its figures, and a stamp whose reply carries the figures
 // after it, so a tap costs one request and the screen changes in place.
@@ -77,8 +77,10 @@ export const homeHandlers: CoreHandlerImpl<HomeHandlers> = {
   },
   // The figures are read inside the stamp's transaction: one lock, one pass over the file.
   'home/stamp': async ({ type, location, at }, { service }) => {
-    const { figures, lastKnownLocation } = await service.stampWithFigures(type, location, at);
-    return viewOf(figures, lastKnownLocation);
+    const stamped = await service.stampThen(type, location, at, async (within, tap, now) =>
+      viewOf(await readHomeFigures(within, now, tap), await within.lastKnownLocation()),
+    );
+    return stamped.read;
   },
 };
 

@@ -202,27 +202,15 @@ export class WorkTimeService {
     return this._stamp(type, location, at);
   }
 
+  private async _stamp(type: 'in' | 'out', location: string, at: Date | null = null) {
+    return (await this.stampThen(type, location, at, async () => null)).event;
+  }
+
   /**
-   * A tapped stamp, now or at `at`, and the home screen's figures after it, read in the
-   * stamp's own transaction.
+   * A tapped stamp, now or at `at`, and what `read` finds right after it in the stamp's
+   * own transaction, the new stamp taken as the tap.
    */
-  async stampWithFigures(
-    type: 'in' | 'out',
-    location: string,
-    at: Date | null,
-  ): Promise<{ event: WorkEvent; figures: HomeFigures; lastKnownLocation: string }> {
-    const { event, read } = await this._stampThen(type, location, at, async (within, tap, now) => ({
-      figures: await readHomeFigures(within, now, tap),
-      lastKnownLocation: await within.lastKnownLocation(),
-    }));
-    return { event, ...read };
-  }
-
-  private async _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
-    return (await this._stampThen(type, location, at ?? null, async () => null)).event;
-  }
-
-  private _stampThen<R>(
+  stampThen<R>(
     type: 'in' | 'out',
     location: string,
     at: Date | null,
