@@ -67,6 +67,12 @@ export class WorkBatch {
     );
   }
 
+  /** The newest stamp before `from` (telling whether work was running then), then the range. */
+  async eventsForDuration(from: Date, to: Date): Promise<WorkEvent[]> {
+    const before = await this.stampBefore(from);
+    return [...before, ...(await this.eventsInRange(from, to))];
+  }
+
   /** The newest "in"/"out" event at or before `at`. */
   async lastStampUpTo(at: Date): Promise<WorkEvent | null> {
     const rows = await this.select(

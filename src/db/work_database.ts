@@ -216,9 +216,7 @@ export class WorkDatabase {
 
   /** The newest stamp before `from` (telling whether work was running then), then the range. */
   async eventsForDuration(from: Date, to: Date): Promise<WorkEvent[]> {
-    const rows = await this.rows();
-    const before = await rows.stampBefore(from);
-    return [...before, ...(await rows.eventsInRange(from, to))];
+    return (await this.rows()).eventsForDuration(from, to);
   }
 
   async lastEvent(): Promise<WorkEvent | null> {

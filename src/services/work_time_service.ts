@@ -1,4 +1,6 @@
+import type { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
+import type { LastTap } from '../settings/last_tap_store';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
 import { StoreMark } from '../settings/store_mark';
@@ -9,7 +11,7 @@ import {
   browserSteadyClock,
   lastMadeStamp,
   madeUpTo,
-  stampWithMaintenance,
+  stampThenRead,
   type SteadyClock,
 } from './stamp_write';
 import { writeGate, type WriteGate } from './write_gate';
@@ -200,16 +202,30 @@ export class WorkTimeService {
     return this._stamp(type, location, at);
   }
 
-  private _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
+  private async _stamp(type: 'in' | 'out', location: string, at: Date | null = null) {
+    return (await this.stampThen(type, location, at, async () => null)).event;
+  }
+
+  /**
+   * A tapped stamp, now or at `at`, and what `read` finds right after it in the stamp's
+   * own transaction, the new stamp taken as the tap.
+   */
+  stampThen<R>(
+    type: 'in' | 'out',
+    location: string,
+    at: Date | null,
+    read: (within: WorkBatch, tap: LastTap, now: Date) => Promise<R>,
+  ): Promise<{ event: WorkEvent; read: R }> {
     return this._write(async () => {
       const now = this.now();
       const settings = await WorkSettings.load();
       // Queued with the passes, so no pass runs between the stamp and its own.
       return serialisedPass(this.db, () =>
-        stampWithMaintenance(
+        stampThenRead(
           this.db,
           { type, location, at: at ?? now, now, steady: this.steady },
           settings.pauseMinutes > 0 ? (tx) => maintainInTransaction(tx, now, settings) : null,
+          (within, tap) => read(within, tap, now),
         ),
       );
     });
