@@ -1,0 +1,149 @@
+import { WorkBatch } from '../db/work_batch';
+import type { WorkDatabase } from '../db/work_database';
+import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
+import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
+import { WorkSettings } from '../settings/work_settings';
+import { dayMarksOf, newEntryDraft, type DayMarks, type EntryDraft } from '../worktime/day_marks';
+import { lawHintsReach, type LawHint } from '../worktime/law_hints';
+import type { EventFields } from './home_handlers';
+import { madeUpTo } from './stamp_write';
+
+// The protocol a page of whole days at a time, newest first: the rows of those days and
+// their marks, computed over only the events the marks need, so opening the protocol
+// reads a few weeks and not ten years.
+
+/** Events of the newest page, at least: about two weeks, more than a phone shows. */
+export const FIRST_PAGE_EVENTS = 60;
+/** Events of each older page, at least. */
+export const PAGE_EVENTS = 600;
+
+/** Bounds beyond any stored time that still compare as stored text does (four-digit years). */
+const FIRST = localDateTime(1000, 1, 1);
+const LAST = localDateTime(9999, 12, 31, 23, 59);
+
+export interface OpenShiftFields {
+  readonly start: EventFields;
+  readonly day: Date;
+  readonly next: EventFields | null;
+  readonly lateOut: EventFields | null;
+}
+
+export type OpenShiftFixFields =
+  | { readonly kind: 'add-out'; readonly at: Date; readonly location: string }
+  | { readonly kind: 'clear-day'; readonly special: EventFields; readonly stamp: EventFields };
+
+/** A day's marks as they cross to the page. */
+export interface DayMarkFields {
+  readonly hints: LawHint[];
+  readonly openShift: OpenShiftFields | null;
+  readonly fix: OpenShiftFixFields | null;
+}
+
+export interface ProtocolPageArg {
+  /** Local midnight the page ends before; null for the newest page, planned stamps included. */
+  readonly before: Date | null;
+  /** A day the page reaches down to at least: a reload keeps the days already shown. */
+  readonly through?: Date | null;
+}
+
+export interface ProtocolPage {
+  /** The events of the page's days, newest first. */
+  readonly events: EventFields[];
+  /** The marks of the page's days that have any, newest day first. */
+  readonly marks: [DayKey, DayMarkFields][];
+  /** Stamps up to this time are made; later ones are planned. */
+  readonly madeUpTo: Date;
+  /** Where the next, older page ends (the `before` to ask for); null when none is left. */
+  readonly next: Date | null;
+  /** Where a new entry starts; read with the newest page only. */
+  readonly draft: EntryDraft | null;
+}
+
+const earlier = (a: Date, b: Date) => (a.getTime() < b.getTime() ? a : b);
+
+/**
+ * The events of [from, to), led in from the last stamp-in before `from`: the shift it began
+ * (and a stamp-out left over after it) is read as the whole log reads it, so the rest
+ * before the first working day of the range comes out the same. With no stamp-in before,
+ * the last stamp before `from` tells the same.
+ */
+async function eventsFrom(rows: WorkBatch, from: Date, to: Date): Promise<WorkEvent[]> {
+  const [lead] = await rows.stampInBefore(from);
+  if (!lead) return rows.eventsForDuration(from, to);
+  const time = lead.timestamp.getTime();
+  // Events of the same minute stored before it come before it in the log.
+  return (await rows.eventsInRange(lead.timestamp, to)).filter(
+    (event) => event.timestamp.getTime() > time || event.id >= lead.id,
+  );
+}
+
+/**
+ * The marks of the days in [from, to), from the events their rules look at: the law hints'
+ * reach around the range (led in as `eventsFrom` does), and on to the day of the first stamp after it, which tells
+ * whether a shift of the range was left open and whose pause counts to a shift running
+ * into it. Without a stamp after it, a last shift runs on to now: everything after it.
+ */
+export async function dayMarksInRange(
+  db: WorkDatabase,
+  from: Date,
+  to: Date,
+  now: Date,
+): Promise<Map<DayKey, DayMarks>> {
+  const settings = await WorkSettings.load();
+  const rows = new WorkBatch(await db.database);
+  const reach = lawHintsReach(from, to);
+  const [after] = await rows.stampFrom(earlier(reach.to, LAST));
+  const end = after ? earlier(addLocalDays(after.timestamp, 1), LAST) : LAST;
+  const events = await eventsFrom(rows, reach.from, end);
+  const all = dayMarksOf(events, now, settings.lawHints, {
+    targets: settings.weekdaySollMinutes,
+    pauseAfterMinutes: settings.pauseAfterMinutes,
+    pauseMinutes: settings.pauseMinutes,
+  });
+  const [first, last] = [dayKeyOf(from), dayKeyOf(new Date(to.getTime() - 1))];
+  return new Map([...all].filter(([day]) => day >= first && day <= last));
+}
+
+/** Where "Eintrag" starts: after the newest stamp, or at the time its forgotten shift needs. */
+async function entryDraft(
+  db: WorkDatabase,
+  now: Date,
+  page: ReadonlyMap<DayKey, DayMarks>,
+  from: Date,
+): Promise<EntryDraft | null> {
+  const last = await db.lastEvent();
+  if (last?.type !== 'in') return null;
+  const day = startOfLocalDay(last.timestamp);
+  const marks =
+    day.getTime() >= from.getTime()
+      ? page
+      : await dayMarksInRange(db, day, addLocalDays(day, 1), now);
+  return newEntryDraft([last], marks) ?? null;
+}
+
+/**
+ * One page of whole days, newest first, ending before `before`: at least `size` events,
+ * and down to `through` when that lies further back.
+ */
+export async function readProtocolPage(
+  db: WorkDatabase,
+  { before, through = null }: ProtocolPageArg,
+  now: Date,
+  size = before === null ? FIRST_PAGE_EVENTS : PAGE_EVENTS,
+): Promise<ProtocolPage> {
+  const rows = new WorkBatch(await db.database);
+  const to = before ?? LAST;
+  const nth = await rows.nthNewestBefore(to, size);
+  let from = nth ? startOfLocalDay(nth) : FIRST;
+  if (through) from = earlier(from, startOfLocalDay(through));
+  const events: WorkEvent[] = (await rows.eventsInRange(from, to)).reverse();
+  const marks = await dayMarksInRange(db, from, to, now);
+  const older = from.getTime() > FIRST.getTime() && (await rows.hasEventBefore(from));
+  return {
+    events,
+    marks: [...marks].sort(([a], [b]) => (a < b ? 1 : -1)),
+    madeUpTo: await madeUpTo(db, now),
+    next: older ? from : null,
+    draft: before === null ? await entryDraft(db, now, marks, from) : null,
+  };
+}
