@@ -19,7 +19,7 @@ export const PAGE_EVENTS = 600;
 
 /** Bounds beyond any stored time that still compare as stored text does (four-digit years). */
 const FIRST = localDateTime(1000, 1, 1);
-const LAST = localDateTime(9999, 12, 31, 23, 59);
+const LAST = localDateTime(9999, 12, 31, 23, 59, 59, 999);
 
 export interface OpenShiftFields {
   readonly start: EventFields;
@@ -77,22 +77,23 @@ async function eventsFrom(rows: WorkBatch, from: Date, to: Date): Promise<WorkEv
   );
 }
 
+/** A range's marks and the events read for them, ascending: those of the range among them. */
+interface MarksRead {
+  readonly marks: Map<DayKey, DayMarks>;
+  readonly events: readonly WorkEvent[];
+}
+
 /**
  * The marks of the days in [from, to), from the events their rules look at: the law hints'
- * reach around the range (led in as `eventsFrom` does), and on to the day of the first stamp after it, which tells
- * whether a shift of the range was left open and whose pause counts to a shift running
- * into it. Without a stamp after it, a last shift runs on to now: everything after it.
+ * reach around the range (led in as `eventsFrom` does), and on to the day of the first
+ * stamp after it, which tells whether a shift of the range was left open and whose pause
+ * counts to a shift running into it. Without a stamp after it, a last shift runs on to
+ * now: everything after it.
  */
-export async function dayMarksInRange(
-  db: WorkDatabase,
-  from: Date,
-  to: Date,
-  now: Date,
-): Promise<Map<DayKey, DayMarks>> {
+async function readMarks(rows: WorkBatch, from: Date, to: Date, now: Date): Promise<MarksRead> {
   const settings = await WorkSettings.load();
-  const rows = new WorkBatch(await db.database);
   const reach = lawHintsReach(from, to);
-  const [after] = await rows.stampFrom(earlier(reach.to, LAST));
+  const [after] = reach.to < LAST ? await rows.stampFrom(reach.to) : [];
   const end = after ? earlier(addLocalDays(after.timestamp, 1), LAST) : LAST;
   const events = await eventsFrom(rows, reach.from, end);
   const all = dayMarksOf(events, now, settings.lawHints, {
@@ -101,29 +102,52 @@ export async function dayMarksInRange(
     pauseMinutes: settings.pauseMinutes,
   });
   const [first, last] = [dayKeyOf(from), dayKeyOf(new Date(to.getTime() - 1))];
-  return new Map([...all].filter(([day]) => day >= first && day <= last));
+  return { marks: new Map([...all].filter(([day]) => day >= first && day <= last)), events };
+}
+
+/** As `readMarks`, the marks alone. */
+export async function dayMarksInRange(
+  db: WorkDatabase,
+  from: Date,
+  to: Date,
+  now: Date,
+): Promise<Map<DayKey, DayMarks>> {
+  return (await readMarks(new WorkBatch(await db.database), from, to, now)).marks;
+}
+
+/**
+ * The stamps of the newest page, which runs to the end of the log: the newest one at or
+ * before a time is among them when any is, else the store is asked.
+ */
+function stampsOf(events: readonly WorkEvent[], rows: WorkBatch) {
+  return {
+    lastStampUpTo: async (at: Date): Promise<WorkEvent | null> =>
+      events.findLast((event) => event.isPunch && event.timestamp <= at) ?? rows.lastStampUpTo(at),
+  };
 }
 
 /** Where "Eintrag" starts: after the newest stamp, or at the time its forgotten shift needs. */
 async function entryDraft(
-  db: WorkDatabase,
+  rows: WorkBatch,
+  last: WorkEvent | null,
   now: Date,
   page: ReadonlyMap<DayKey, DayMarks>,
   from: Date,
 ): Promise<EntryDraft | null> {
-  const last = await db.lastEvent();
   if (last?.type !== 'in') return null;
   const day = startOfLocalDay(last.timestamp);
   const marks =
     day.getTime() >= from.getTime()
       ? page
-      : await dayMarksInRange(db, day, addLocalDays(day, 1), now);
+      : (await readMarks(rows, day, addLocalDays(day, 1), now)).marks;
   return newEntryDraft([last], marks) ?? null;
 }
 
 /**
  * One page of whole days, newest first, ending before `before`: at least `size` events,
- * and down to `through` when that lies further back.
+ * and down to `through` when that lies further back. The events come from the read for
+ * the marks, which holds them all; on the newest page it runs to the end of the log, so
+ * the newest stamp and the time stamps are made up to are found in it too.
  */
 export async function readProtocolPage(
   db: WorkDatabase,
@@ -136,14 +160,19 @@ export async function readProtocolPage(
   const nth = await rows.nthNewestBefore(to, size);
   let from = nth ? startOfLocalDay(nth) : FIRST;
   if (through) from = earlier(from, startOfLocalDay(through));
-  const events: WorkEvent[] = (await rows.eventsInRange(from, to)).reverse();
-  const marks = await dayMarksInRange(db, from, to, now);
-  const older = from.getTime() > FIRST.getTime() && (await rows.hasEventBefore(from));
+  const { marks, events: around } = await readMarks(rows, from, to, now);
+  const events = around.filter((event) => event.timestamp >= from && event.timestamp < to);
+  const older =
+    from > FIRST &&
+    ((around[0] && around[0].timestamp < from) || (await rows.hasEventBefore(from)));
+  const newest = before === null;
   return {
-    events,
+    events: events.reverse(),
     marks: [...marks].sort(([a], [b]) => (a < b ? 1 : -1)),
-    madeUpTo: await madeUpTo(db, now),
+    madeUpTo: await madeUpTo(newest ? stampsOf(around, rows) : rows, now),
     next: older ? from : null,
-    draft: before === null ? await entryDraft(db, now, marks, from) : null,
+    draft: newest
+      ? await entryDraft(rows, around.findLast((event) => event.isPunch) ?? null, now, marks, from)
+      : null,
   };
 }
