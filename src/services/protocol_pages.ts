@@ -69,12 +69,7 @@ const earlier = (a: Date, b: Date) => (a.getTime() < b.getTime() ? a : b);
  */
 async function eventsFrom(rows: WorkBatch, from: Date, to: Date): Promise<WorkEvent[]> {
   const [lead] = await rows.stampInBefore(from);
-  if (!lead) return rows.eventsForDuration(from, to);
-  const time = lead.timestamp.getTime();
-  // Events of the same minute stored before it come before it in the log.
-  return (await rows.eventsInRange(lead.timestamp, to)).filter(
-    (event) => event.timestamp.getTime() > time || event.id >= lead.id,
-  );
+  return lead ? rows.eventsInRange(lead.timestamp, to) : rows.eventsForDuration(from, to);
 }
 
 /** A range's marks and the events read for them, ascending: those of the range among them. */

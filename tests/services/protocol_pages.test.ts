@@ -5,6 +5,7 @@ import { addLocalDays, formatLocalIso } from '../../src/models/local_time';
 import { dayKeyOf, type EventType } from '../../src/models/work_event';
 import { readProtocolPage, type ProtocolPage } from '../../src/services/protocol_pages';
 import type { WorkTimeService } from '../../src/services/work_time_service';
+import { LastTapStore } from '../../src/settings/last_tap_store';
 import { engine, engineOnSharedDevice } from '../support/engine';
 import { at } from '../support/store';
 
@@ -104,6 +105,47 @@ describe('the protocol a page at a time', () => {
       madeUpTo: at(2026, 3, 18, 12, 5),
       // After the newest stamp, a stamp-in: the OUT to it starts now.
       draft: { location: '' },
+    });
+  });
+
+  it('counts the rest before a page from the last shift, not from a stamp-out left over after it', async () => {
+    const { store, service } = await engine(NOW, { pauseMinutes: 0 });
+    await write(service, [
+      ['in', at(2026, 3, 9, 8)],
+      ['out', at(2026, 3, 9, 16)],
+      // A second tap on "Stop" two days later ends no shift.
+      ['out', at(2026, 3, 11, 20)],
+      ['in', at(2026, 3, 12, 6)],
+      ['out', at(2026, 3, 12, 10)],
+    ]);
+    const [first] = await allPages(store, 2);
+    expect({ days: daysOf(first!), marks: marksInWords(first!) }).toEqual({
+      days: ['2026-03-12'],
+      marks: [],
+    });
+  });
+
+  it('reaches down to the oldest day shown, and counts a stamp tapped ahead of the clock as made', async () => {
+    const { store, service } = await engine(NOW, { pauseMinutes: 0 });
+    await write(service, [
+      ['in', at(2026, 3, 2, 8)],
+      ['out', at(2026, 3, 2, 16)],
+      ['in', at(2026, 3, 16, 8)],
+      ['out', at(2026, 3, 16, 16)],
+    ]);
+    // Tapped on a device whose clock ran an hour ahead.
+    const tapped = await store.insertEvent('in', { at: at(2026, 3, 18, 13) });
+    await LastTapStore.save(tapped);
+    const page = await readProtocolPage(
+      store,
+      { before: null, through: at(2026, 3, 2, 12) },
+      NOW,
+      2,
+    );
+    expect({ days: daysOf(page), next: page.next, madeUpTo: page.madeUpTo }).toEqual({
+      days: ['2026-03-18', '2026-03-16', '2026-03-02'],
+      next: null,
+      madeUpTo: at(2026, 3, 18, 13),
     });
   });
 
