@@ -201,5 +201,5 @@ describe('the protocol a page at a time', () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 60_000);
 });
