@@ -8,9 +8,26 @@ export async function openProtocol(page: Page): Promise<void> {
   await expect(dayHeaders(page).first().or(page.getByText('Noch keine Einträge'))).toBeVisible();
 }
 
-/** Waits until the protocol holds the whole log, not only its first rows or none yet. */
+/**
+ * Waits until the protocol holds the whole log, not only its first rows or none yet. Older
+ * days are read as the list nears its end: while some are left, the list is scrolled
+ * there, and back to the top once they are in.
+ */
 export async function protocolRead(page: Page): Promise<void> {
-  await expect(page.locator('[data-reads]')).toHaveAttribute('data-reads', 'done');
+  const reads = page.locator('[data-reads]');
+  const list = page.locator('.v-virtual-scroll');
+  let scrolled = false;
+  await expect
+    .poll(async () => {
+      const state = await reads.getAttribute('data-reads');
+      if (state === 'idle') {
+        scrolled = true;
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      }
+      return state;
+    })
+    .toBe('done');
+  if (scrolled) await list.evaluate((el) => (el.scrollTop = 0));
 }
 
 export function dayHeaders(page: Page): Locator {

@@ -17,6 +17,8 @@ export async function useStoredEvents(page: Page, events: readonly StoredEvent[]
     const handle = await w.openDatabase('/horalog.db3');
     const run = (sql: string, args: unknown[] = []) =>
       w.sendToWorker({ op: 'execute', handle, sql, args });
+    // One transaction: the file is synced once, not once per event.
+    await run('BEGIN');
     await run('DELETE FROM work_events');
     for (const [type, timestamp, location, minutes] of events) {
       await run(
@@ -24,6 +26,7 @@ export async function useStoredEvents(page: Page, events: readonly StoredEvent[]
         [type, timestamp, location, minutes],
       );
     }
+    await run('COMMIT');
     await w.sendToWorker({ op: 'close', handle });
     await w.sendToWorker({ op: 'release' });
   }, events);

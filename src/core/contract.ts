@@ -5,6 +5,7 @@ import type { HomeHandlers } from '../services/home_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
 import type { MaintenanceHandlers } from '../services/maintenance_handlers';
 import type { SpecialDayHandlers } from '../services/special_day_handlers';
+import type { ProtocolHandlers } from '../services/protocol_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
@@ -16,7 +17,8 @@ export type CoreHandlers = HomeHandlers &
   JournalHandlers &
   MaintenanceHandlers &
   SpecialDayHandlers &
-  BackupHandlers;
+  BackupHandlers &
+  ProtocolHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

@@ -20,6 +20,7 @@ import { homeHandlers } from '../services/home_handlers';
 import { journalHandlers } from '../services/journal_handlers';
 import { maintenanceHandlers } from '../services/maintenance_handlers';
 import { specialDayHandlers } from '../services/special_day_handlers';
+import { protocolHandlers } from '../services/protocol_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -38,6 +39,7 @@ const HANDLERS = {
   ...maintenanceHandlers,
   ...specialDayHandlers,
   ...backupHandlers,
+  ...protocolHandlers,
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */

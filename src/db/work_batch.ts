@@ -1,4 +1,4 @@
-import { formatLocalIso } from '../models/local_time';
+import { addLocalDays, formatLocalIso, parseLocalIso, startOfLocalDay } from '../models/local_time';
 import { WorkEvent, dayKeyOf, truncateToMinute, type EventType } from '../models/work_event';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sql_connection';
 
@@ -56,6 +56,45 @@ export class WorkBatch {
     return this.select(
       'SELECT * FROM work_events WHERE timestamp >= ? AND timestamp < ? ORDER BY timestamp ASC, id ASC',
       [formatLocalIso(from), formatLocalIso(to)],
+    );
+  }
+
+  /** The events of the calendar day of `day`, ascending. */
+  eventsOnDay(day: Date): Promise<WorkEvent[]> {
+    return this.eventsInRange(startOfLocalDay(day), addLocalDays(day, 1));
+  }
+
+  /** The time of the `n`th newest event before `to`, or null when fewer lie before it. */
+  async nthNewestBefore(to: Date, n: number): Promise<Date | null> {
+    const rows = await this.db.query(
+      `SELECT timestamp FROM work_events WHERE timestamp < ? ${STAMP_ORDER_DESC} LIMIT 1 OFFSET ?`,
+      [formatLocalIso(to), n - 1],
+    );
+    const text = rows[0]?.['timestamp'];
+    return typeof text === 'string' ? parseLocalIso(text) : null;
+  }
+
+  async hasEventBefore(at: Date): Promise<boolean> {
+    const rows = await this.db.query(
+      'SELECT EXISTS (SELECT 1 FROM work_events WHERE timestamp < ?) AS e',
+      [formatLocalIso(at)],
+    );
+    return Number(rows[0]?.['e'] ?? 0) === 1;
+  }
+
+  /** The newest stamp-in before `from`, as a list of at most one. */
+  stampInBefore(from: Date): Promise<WorkEvent[]> {
+    return this.select(
+      `SELECT * FROM work_events WHERE timestamp < ? AND type = 'in' ${STAMP_ORDER_DESC} LIMIT 1`,
+      [formatLocalIso(from)],
+    );
+  }
+
+  /** The oldest stamp at or after `at`, as a list of at most one. */
+  stampFrom(at: Date): Promise<WorkEvent[]> {
+    return this.select(
+      "SELECT * FROM work_events WHERE timestamp >= ? AND type IN ('in', 'out') ORDER BY timestamp ASC, id ASC LIMIT 1",
+      [formatLocalIso(at)],
     );
   }
 

@@ -84,7 +84,8 @@ export const homeHandlers: CoreHandlerImpl<HomeHandlers> = {
   },
 };
 
-const eventOf = (e: EventFields) =>
+/** An event as the page's parts take it, with its getters again. */
+export const eventOf = (e: EventFields) =>
   new WorkEvent(e.id, e.type, e.timestamp, e.location, e.durationMinutes);
 
 /** The view as the home screen's parts take it. */

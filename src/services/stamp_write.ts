@@ -77,19 +77,21 @@ export async function assertWorkAllowed(
   if (occupancy.specialType !== null) throw new DayOccupiedException(at, occupancy.label);
 }
 
+/** What the checks of an event written by hand read: the store, or a transaction's batch. */
+export type EditReader = Pick<
+  WorkDatabase,
+  'eventsInRange' | 'eventsOnDay' | 'eventsForDuration' | 'lastStampUpTo'
+>;
+
 /** The occupancy rule for a new event of `type` at `at`, written by hand. */
-export async function assertNewEventAllowed(
-  db: WorkDatabase,
-  type: string,
-  at: Date,
-): Promise<void> {
+export async function assertNewEventAllowed(db: EditReader, type: string, at: Date): Promise<void> {
   if (type !== 'in' && type !== 'out' && type !== 'pause') return;
   await assertWorkAllowed(db, type, at, await db.lastStampUpTo(at));
 }
 
 /** The occupancy rule for an edit of event `id` to `type` at `at`; the same exception. */
 export async function assertEditAllowed(
-  db: WorkDatabase,
+  db: EditReader,
   id: number,
   type: EventType,
   at: Date,

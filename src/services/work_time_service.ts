@@ -2,12 +2,11 @@ import type { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
 import type { LastTap } from '../settings/last_tap_store';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
-import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
+import type { DayKey, WorkEvent } from '../models/work_event';
+import { addEntry, deleteEntry, updateEntry, type EntryEdit, type NewEntry } from './event_edit';
 import { StoreMark } from '../settings/store_mark';
 import type { DayMarks } from '../worktime/day_marks';
 import {
-  assertEditAllowed,
-  assertNewEventAllowed,
   browserSteadyClock,
   lastMadeStamp,
   madeUpTo,
@@ -131,8 +130,8 @@ export class WorkTimeService {
     });
   }
 
-  // Writes. Each checks the day's occupancy where the rule asks for it, writes, and then
-  // runs the maintenance pass; a refused write changes and maintains nothing.
+  // Writes. Each checks the day's occupancy where the rule asks for it, writes, and runs
+  // the maintenance it causes in the same transaction; a refused write changes nothing.
 
   clockIn(location: string): Promise<WorkEvent> {
     return this._stamp('in', location);
@@ -142,59 +141,16 @@ export class WorkTimeService {
     return this._stamp('out', location);
   }
 
-  async addEvent({
-    at,
-    location,
-    type,
-    durationMinutes,
-  }: {
-    at: Date;
-    location: string;
-    type: string;
-    durationMinutes?: number | null;
-  }): Promise<WorkEvent> {
-    return this._write(async () => {
-      await assertNewEventAllowed(this.db, type, at);
-      const event = await this.db.insertEvent(type, { at, location, durationMinutes });
-      await this.ensureAutoPauses();
-      return event;
-    });
+  addEvent(entry: NewEntry): Promise<WorkEvent> {
+    return this._write(() => addEntry(this.db, this.now(), entry));
   }
 
-  async updateEvent({
-    id,
-    location,
-    at,
-    type,
-    durationMinutes,
-  }: {
-    id: number;
-    location: string;
-    at: Date;
-    type: string;
-    durationMinutes?: number | null;
-  }): Promise<number> {
-    const code = checkEventType(type);
-    return this._write(async () => {
-      await assertEditAllowed(this.db, id, code, at);
-      const changed = await this.db.updateEvent({
-        id,
-        type: code,
-        timestamp: at,
-        location,
-        durationMinutes,
-      });
-      await this.ensureAutoPauses();
-      return changed;
-    });
+  updateEvent(edit: EntryEdit): Promise<number> {
+    return this._write(() => updateEntry(this.db, this.now(), edit));
   }
 
   deleteEvent(id: number): Promise<number> {
-    return this._write(async () => {
-      const deleted = await this.db.deleteEvent(id);
-      await this.ensureAutoPauses();
-      return deleted;
-    }, true);
+    return this._write(() => deleteEntry(this.db, this.now(), id), true);
   }
 
   /** A stamp at the time a refusal offered (`ClockBehindException.catchUp`). */

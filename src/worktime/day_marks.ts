@@ -38,3 +38,25 @@ export function dayMarksOf(
   }
   return marks;
 }
+
+/** Where a new entry ("Eintrag") starts; none for the time and place of now. */
+export interface EntryDraft {
+  readonly at?: Date;
+  readonly location: string;
+}
+
+/**
+ * A new entry most likely closes the shift still open: it starts on that shift's day at the
+ * suggested time when the shift is a forgotten one, and at its location either way.
+ */
+export function newEntryDraft(
+  newestFirst: readonly WorkEvent[],
+  marks: ReadonlyMap<DayKey, DayMarks>,
+): EntryDraft | undefined {
+  const last = newestFirst.find((event) => event.isPunch);
+  if (last?.type !== 'in') return undefined;
+  const fix = marks.get(dayKeyOf(last.timestamp))?.fix;
+  const forgotten = marks.get(dayKeyOf(last.timestamp))?.openShift?.start.id === last.id;
+  if (forgotten && fix?.kind === 'add-out') return { at: fix.at, location: fix.location };
+  return { location: last.location };
+}

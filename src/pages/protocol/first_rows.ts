@@ -1,8 +1,5 @@
-import type { WorkEvent } from '../../models/work_event';
-import { WorkTimeService } from '../../services/work_time_service';
-
-// Calendar days read first, so the first screen need not wait for ten years of events.
-export const FIRST_SCREEN_DAYS = 31;
+import { CoreClient } from '../../core/core_client';
+import type { ProtocolPage } from '../../services/protocol_pages';
 
 /** How long the way to the protocol waits for its first rows before it opens without. */
 const WAIT_MS = 150;
@@ -11,35 +8,38 @@ const WAIT_MS = 150;
 const FRESH_MS = 1000;
 
 export interface FirstRead {
-  readonly rows: Promise<WorkEvent[]>;
+  readonly rows: Promise<ProtocolPage>;
   /** The rows, once they are in. */
-  ready: WorkEvent[] | null;
+  ready: ProtocolPage | null;
   readonly startedAt: number;
 }
 
 let pending: FirstRead | null = null;
 
+/** The newest page of the protocol, as the screen asks for it first. */
+const newestPage = () => new CoreClient().send('protocol/page', { before: null });
+
 /**
- * Starts reading the recent days as the protocol is asked for, and holds the way there until
+ * Starts reading the newest days as the protocol is asked for, and holds the way there until
  * they are in, for at most `waitMs`: the screen is then built once, rows and all, instead of
  * a progress indicator replaced a moment later. A failing or slow read holds nothing up; the
  * screen takes it over and reports what goes wrong.
  */
 export async function readFirstRows(
-  service: Pick<WorkTimeService, 'recentEvents'> = new WorkTimeService(),
+  read: () => Promise<ProtocolPage> = newestPage,
   { waitMs = WAIT_MS, now = Date.now() } = {},
 ): Promise<void> {
-  let read: FirstRead;
+  let first: FirstRead;
   try {
-    read = { rows: service.recentEvents(FIRST_SCREEN_DAYS), ready: null, startedAt: now };
+    first = { rows: read(), ready: null, startedAt: now };
   } catch {
     return;
   }
-  pending = read;
+  pending = first;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    read.rows.then(
-      (rows) => void (read.ready = rows),
+    first.rows.then(
+      (rows) => void (first.ready = rows),
       () => undefined,
     ),
     new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),

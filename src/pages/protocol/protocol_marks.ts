@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { dayKeyOf, type DayKey, type WorkEvent } from '../../models/work_event';
+import { dayKeyOf, type DayKey } from '../../models/work_event';
 import type { DayMarks } from '../../worktime/day_marks';
 import { formatDurationHours } from '../../worktime/day_stats';
 import type { OpenShiftFix } from '../../worktime/open_shift_fix';
@@ -55,26 +55,4 @@ export function openShiftText({ start, next, lateOut }: OpenShift): string {
     return `IN ${clock(start.timestamp)} ohne OUT vor dem nächsten IN ${clock(next.timestamp)} – diese Zeit zählt nicht.`;
   }
   return `IN ${clock(start.timestamp)} ohne OUT – der Tag zählt bis Mitternacht.`;
-}
-
-/** Where a new entry ("Eintrag") starts; none for the time and place of now. */
-export interface EntryDraft {
-  readonly at?: Date;
-  readonly location: string;
-}
-
-/**
- * A new entry most likely closes the shift still open: it starts on that shift's day at the
- * suggested time when the shift is a forgotten one, and at its location either way.
- */
-export function newEntryDraft(
-  newestFirst: readonly WorkEvent[],
-  marks: ReadonlyMap<DayKey, DayMarks>,
-): EntryDraft | undefined {
-  const last = newestFirst.find((event) => event.isPunch);
-  if (last?.type !== 'in') return undefined;
-  const fix = marks.get(dayKeyOf(last.timestamp))?.fix;
-  const forgotten = marks.get(dayKeyOf(last.timestamp))?.openShift?.start === last;
-  if (forgotten && fix?.kind === 'add-out') return { at: fix.at, location: fix.location };
-  return { location: last.location };
 }

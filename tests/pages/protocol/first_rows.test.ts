@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WorkEvent } from '../../../src/models/work_event';
-import {
-  FIRST_SCREEN_DAYS,
-  readFirstRows,
-  takeFirstRows,
-} from '../../../src/pages/protocol/first_rows';
+import { readFirstRows, takeFirstRows } from '../../../src/pages/protocol/first_rows';
+import type { ProtocolPage } from '../../../src/services/protocol_pages';
 import { at } from '../../support/store';
 
-const rows = [new WorkEvent(1, 'in', at(2025, 3, 3, 8), 'Büro', null)];
+const rows: ProtocolPage = {
+  events: [
+    { id: 1, type: 'in', timestamp: at(2025, 3, 3, 8), location: 'Büro', durationMinutes: null },
+  ],
+  marks: [],
+  madeUpTo: at(2025, 3, 3, 8, 5),
+  next: null,
+  draft: { location: 'Büro' },
+};
 
-function serviceAnswering(answer: () => Promise<WorkEvent[]>) {
-  return { recentEvents: vi.fn((_days: number) => answer()) };
-}
+const serviceAnswering = (answer: () => Promise<ProtocolPage>) => vi.fn(answer);
 
 afterEach(() => {
   takeFirstRows();
@@ -22,14 +24,14 @@ describe('the protocol rows read on the way to it', () => {
   it('holds the way until the recent days are in, and hands them over once', async () => {
     const service = serviceAnswering(async () => rows);
     await readFirstRows(service, { now: 1000 });
-    expect(service.recentEvents).toHaveBeenCalledWith(FIRST_SCREEN_DAYS);
+    expect(service).toHaveBeenCalledOnce();
     expect(takeFirstRows(1100)?.ready).toBe(rows);
     expect(takeFirstRows(1100)).toBeNull();
   });
 
   it('lets a slow read go on without holding the way, the screen taking it over', async () => {
     vi.useFakeTimers();
-    let answer: (list: WorkEvent[]) => void = () => undefined;
+    let answer: (page: ProtocolPage) => void = () => undefined;
     const service = serviceAnswering(() => new Promise((resolve) => (answer = resolve)));
     const way = readFirstRows(service, { waitMs: 150, now: 1000 });
     await vi.advanceTimersByTimeAsync(150);
@@ -44,11 +46,9 @@ describe('the protocol rows read on the way to it', () => {
     ['a read that fails', () => serviceAnswering(() => Promise.reject(new Error('kaputt')))],
     [
       'a service that throws at once',
-      () => ({
-        recentEvents: () => {
-          throw new Error('kaputt');
-        },
-      }),
+      () => () => {
+        throw new Error('kaputt');
+      },
     ],
   ])('never refuses the way for %s', async (_name, service) => {
     await expect(readFirstRows(service(), { now: 1000 })).resolves.toBeUndefined();

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WorkEvent, type DayKey } from '../../../src/models/work_event';
-import type { DayMarks } from '../../../src/worktime/day_marks';
+import { newEntryDraft, type DayMarks } from '../../../src/worktime/day_marks';
 import type { OpenShift } from '../../../src/worktime/open_shifts';
-import {
-  newEntryDraft,
-  openShiftText,
-  withOpenShiftRows,
-} from '../../../src/pages/protocol/protocol_marks';
+import { openShiftText, withOpenShiftRows } from '../../../src/pages/protocol/protocol_marks';
 import { _groupByDate, rowsOf } from '../../../src/pages/protocol/protocol_rows';
 import { at } from '../../support/store';
 
