@@ -2,7 +2,13 @@ import { WorkDatabase } from '../db/work_database';
 import { preferences, type Preferences } from '../platform/preferences';
 import { serialisedPass } from '../services/maintenance_pass';
 import { writeGate, type WriteGate } from '../services/write_gate';
+import type { ProgressSink } from '../platform/sqlite/protocol';
 import type { CoreArg, CoreCall, CoreName, CoreReply, CoreResult } from './contract';
+
+export interface SendOptions {
+  /** Hears how far the request has come, while it runs; most requests tell nothing. */
+  onProgress?: ProgressSink;
+}
 import { reviveCoreError } from './core_errors';
 
 /** How a screen asks the core: by name, typed from the contract. */
@@ -20,7 +26,11 @@ export class CoreClient {
     return this.gate.run(() => this.send(name, arg));
   }
 
-  send<K extends CoreName>(name: K, arg: CoreArg<K>): Promise<CoreResult<K>> {
+  send<K extends CoreName>(
+    name: K,
+    arg: CoreArg<K>,
+    { onProgress }: SendOptions = {},
+  ): Promise<CoreResult<K>> {
     // A request may run the maintenance: never beside a pass the page itself runs.
     return serialisedPass(this.db, async () => {
       const connection = await this.db.database;
@@ -31,7 +41,7 @@ export class CoreClient {
         steady: this.steady(),
         prefs: await this.prefs.entries(),
       };
-      const reply = (await connection.callCore(call)) as CoreReply;
+      const reply = (await connection.callCore(call, onProgress)) as CoreReply;
       // What the core remembers beside a write (the zone of a stamp, the last tap) is kept
       // as best it can be: a full browser storage must not undo the write itself.
       for (const [key, entry] of reply.prefWrites) {

@@ -8,6 +8,8 @@ export interface CoreContext {
   readonly prefs: Preferences;
   readonly now: () => Date;
   readonly service: WorkTimeService;
+  /** Tells the page how far a long request has come; reports come a few a second at most. */
+  readonly progress: (done: number, total: number) => void;
 }
 
 /** The implementation of a domain's part of the contract. */

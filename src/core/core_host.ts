@@ -7,7 +7,7 @@ import {
   type Preferences,
 } from '../platform/preferences';
 import { EngineConnection, lastingLink } from '../platform/sqlite/engine_connection';
-import type { CoreRunner, EngineSend } from '../platform/sqlite/protocol';
+import type { CoreRunner, EngineSend, ProgressSink } from '../platform/sqlite/protocol';
 import type { SqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { WorkTimeService } from '../services/work_time_service';
 import { exportHandlers } from '../services/export_handlers';
@@ -58,19 +58,39 @@ async function writesBetween(
   return writes;
 }
 
+/** The least time between two progress reports: a few a second keep the bar moving. */
+export const PROGRESS_EVERY_MS = 250;
+
+/** The first report goes out at once, so the page can show that work has begun. */
+function throttled(sink: ProgressSink, clock: () => number): CoreContext['progress'] {
+  let last = Number.NEGATIVE_INFINITY;
+  return (done, total) => {
+    const at = clock();
+    if (at - last < PROGRESS_EVERY_MS) return;
+    last = at;
+    sink({ done, total });
+  };
+}
+
 export interface CoreRunnerOptions {
   /** Settings read and written directly, for a core in the page's own realm. */
   shared?: Preferences;
   handlers?: Record<string, AnyHandler>;
+  /** The steady clock the progress reports are spaced by. */
+  clock?: () => number;
 }
 
 /**
  * The runner for the engine's `core` requests. In the worker the settings come with each
  * call, and what the core writes goes back with the answer.
  */
-export function coreRunner({ shared, handlers = HANDLERS }: CoreRunnerOptions = {}): CoreRunner {
+export function coreRunner({
+  shared,
+  handlers = HANDLERS,
+  clock = () => performance.now(),
+}: CoreRunnerOptions = {}): CoreRunner {
   const stores = new Map<number, WorkDatabase>();
-  return async (handle, raw, local) => {
+  return async (handle, raw, local, progress) => {
     const call = raw as CoreCall;
     let db = stores.get(handle);
     if (!db) stores.set(handle, (db = storeOnHandle(handle, local)));
@@ -87,7 +107,7 @@ export function coreRunner({ shared, handlers = HANDLERS }: CoreRunnerOptions = 
     }
     const now = () => new Date(call.now);
     const service = new WorkTimeService(db, now, undefined, () => call.steady);
-    const ctx: CoreContext = { db, prefs, now, service };
+    const ctx: CoreContext = { db, prefs, now, service, progress: throttled(progress, clock) };
     let reply: CoreReply;
     const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
     try {
