@@ -3,6 +3,7 @@ import type { ExportHandlers } from '../services/export_handlers';
 import type { HomeHandlers } from '../services/home_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
 import type { MaintenanceHandlers } from '../services/maintenance_handlers';
+import type { StartUpHandlers } from '../services/start_up_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
@@ -12,7 +13,8 @@ export type CoreHandlers = HomeHandlers &
   TimeAccountHandlers &
   ExportHandlers &
   JournalHandlers &
-  MaintenanceHandlers;
+  MaintenanceHandlers &
+  StartUpHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

@@ -8,6 +8,8 @@ import type { CoreArg, CoreCall, CoreName, CoreReply, CoreResult } from './contr
 export interface SendOptions {
   /** Hears how far the request has come, while it runs; most requests tell nothing. */
   onProgress?: ProgressSink;
+  /** Hears each setting the core wrote that the page could not keep. */
+  onUnsaved?: (key: string, error: unknown) => void;
 }
 import { reviveCoreError } from './core_errors';
 
@@ -22,14 +24,18 @@ export class CoreClient {
   ) {}
 
   /** A request that writes: refused once the data is handed to another tab, and waited for. */
-  write<K extends CoreName>(name: K, arg: CoreArg<K>): Promise<CoreResult<K>> {
-    return this.gate.run(() => this.send(name, arg));
+  write<K extends CoreName>(
+    name: K,
+    arg: CoreArg<K>,
+    options: SendOptions = {},
+  ): Promise<CoreResult<K>> {
+    return this.gate.run(() => this.send(name, arg, options));
   }
 
   send<K extends CoreName>(
     name: K,
     arg: CoreArg<K>,
-    { onProgress }: SendOptions = {},
+    { onProgress, onUnsaved }: SendOptions = {},
   ): Promise<CoreResult<K>> {
     // A request may run the maintenance: never beside a pass the page itself runs.
     return serialisedPass(this.db, async () => {
@@ -45,7 +51,7 @@ export class CoreClient {
       // What the core remembers beside a write (the zone of a stamp, the last tap) is kept
       // as best it can be: a full browser storage must not undo the write itself.
       for (const [key, entry] of reply.prefWrites) {
-        await this.prefs.putEntry(key, entry).catch(() => undefined);
+        await this.prefs.putEntry(key, entry).catch((error: unknown) => onUnsaved?.(key, error));
       }
       if (!reply.ok) throw reviveCoreError(reply.error);
       return reply.result as CoreResult<K>;

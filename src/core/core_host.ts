@@ -14,6 +14,7 @@ import { exportHandlers } from '../services/export_handlers';
 import { homeHandlers } from '../services/home_handlers';
 import { journalHandlers } from '../services/journal_handlers';
 import { maintenanceHandlers } from '../services/maintenance_handlers';
+import { startUpHandlers } from '../services/start_up_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -30,6 +31,7 @@ const HANDLERS = {
   ...exportHandlers,
   ...journalHandlers,
   ...maintenanceHandlers,
+  ...startUpHandlers,
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineConnection, lastingLink } from './engine_connection';
 import { SqliteEngine, localSend, serializeError } from './sqlite_engine';
-import type { CoreRunner, EngineRequest, EngineResult, ProgressSink } from './protocol';
+import type { CoreRunner, EngineRequest, EngineResult, EngineSend, ProgressSink } from './protocol';
 import { SqliteError } from './sql_connection';
 import type { SqlConnection } from './sql_connection';
 import { joinPosixPath, type SqliteImagePlatform } from './sqlite_platform';
@@ -111,7 +111,13 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
     if (request.op === 'core' && this.core) {
       // Cloned both ways, as across the worker: a class's getters would not arrive.
       const { handle, call } = structuredClone(request as Extract<EngineRequest, { op: 'core' }>);
-      const reply = await this.core(handle, call, localSend(this.engine), (progress) =>
+      const local = localSend(this.engine);
+      // The core's own statements are kept in the list too, as the page's are.
+      const recorded: EngineSend = (inner) => {
+        this.requests.push(inner);
+        return local(inner);
+      };
+      const reply = await this.core(handle, call, recorded, (progress) =>
         onProgress?.(structuredClone(progress)),
       );
       return structuredClone(reply) as EngineResult<R>;
