@@ -16,6 +16,7 @@ beforeAll(async () => {
 
 const FORGOTTEN = 'full pass, maintenance state forgotten';
 const FULL = 'full pass, state kept (full: true)';
+const REWRITE = 'full pass writing every pause and minus hour anew';
 
 describe(`full maintenance on ten years (${tenYears.length} events generated)`, () => {
   timed(FLOOR, () => big.allEvents(true));
@@ -27,8 +28,20 @@ describe(`full maintenance on ten years (${tenYears.length} events generated)`, 
   });
 
   timed(FULL, () => service(big).ensureAutoPauses({ now: NOW, full: true }));
+
+  // As a backup from before the automatic pauses arrives: the pass writes thousands of rows.
+  timed(REWRITE, async () => {
+    const db = await big.database;
+    await db.transaction(async (tx) => {
+      await dropMaintenanceTables(tx);
+      await tx.execute("DELETE FROM work_events WHERE type IN ('pause', 'minus')");
+    });
+    await service(big).ensureAutoPauses({ now: NOW });
+  });
 });
 
 afterAll(() => {
-  console.log(timings.report('full maintenance on ten years', [FLOOR, FORGOTTEN, FULL], []));
+  console.log(
+    timings.report('full maintenance on ten years', [FLOOR, FORGOTTEN, FULL, REWRITE], []),
+  );
 });
