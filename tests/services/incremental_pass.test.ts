@@ -254,6 +254,44 @@ describe('the incremental maintenance pass', () => {
     ]);
   });
 
+  it('rewrites each short day to its own missing minutes under a new target, and keeps one minus row a day', async () => {
+    const { store, service, setSettings } = await engine(at(2025, 3, 7, 15, 30));
+    for (const [day, end] of [
+      [3, 12],
+      [4, 13],
+      [5, 14],
+    ]) {
+      await store.insertEvent('in', { at: at(2025, 3, day!, 8) });
+      await store.insertEvent('out', { at: at(2025, 3, day!, end!) });
+    }
+    await service.ensureAutoPauses();
+    // One entered by hand before the pass's own: the first of the day is the one kept.
+    await store.insertEvent('minus', {
+      at: at(2025, 3, 5, 18),
+      location: 'Hand',
+      durationMinutes: 5,
+    });
+    await setSettings({ weekdaySollMinutes: [540, 540, 540, 540, 540, 0, 0] });
+    await service.ensureAutoPauses();
+    const events = await store.allEvents(true);
+    expect(await storedEvents(store)).toEqual([
+      'in 2025-03-03T08:00',
+      'out 2025-03-03T12:00',
+      'minus 2025-03-03T23:59 300',
+      'in 2025-03-04T08:00',
+      'out 2025-03-04T13:00',
+      'minus 2025-03-04T23:59 240',
+      'in 2025-03-05T08:00',
+      'out 2025-03-05T14:00',
+      'minus 2025-03-05T18:00 180',
+    ]);
+    expect(events.filter((e) => e.type === 'minus').map((e) => e.location)).toEqual([
+      'Minusstunden',
+      'Minusstunden',
+      'Minusstunden',
+    ]);
+  });
+
   it('plans the days the date moved past: minus hours of a day that is no longer today', async () => {
     const { store, service, clock } = await engine(at(2025, 3, 3, 23, 30));
     await store.insertEvent('in', { at: at(2025, 3, 3, 8) });
