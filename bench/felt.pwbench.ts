@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { openListSettled } from '../e2e/support/screens';
 import { saveAsDownload } from '../e2e/support/store';
 import { localDateTime } from '../src/models/local_time';
@@ -56,6 +57,10 @@ const TARGETS: [name: string, target: number | null][] = [
   ['„PDF erstellen“ → preview built', null],
   ['„PDF erstellen“ → preview drawn', null],
   ['Einstellungen open', null],
+  ['Datensicherung open → last backup and previous copy', null],
+  ['„Sicherung speichern“ → file saved', null],
+  ['picked backup → checked, question shown', null],
+  ['„Wiederherstellen“ → restored', null],
 ];
 
 class Samples {
@@ -202,6 +207,47 @@ async function oneRound(page: Page, samples: Samples): Promise<void> {
     await tap(page, drawerEntry('Einstellungen'), [
       screen('Einstellungen', { selector: '.settings-list .v-text-field input:not(:disabled)' }),
     ]),
+  );
+  samples.add(
+    'Datensicherung open → last backup and previous copy',
+    await tap(page, { selector: '.v-list-item', text: '^Datensicherung' }, [
+      screen('Datensicherung', { selector: '[data-testid="backup-save"]' }),
+    ]),
+  );
+  // The whole store leaves the worker as a file: the backup is built beside the store.
+  const download = page.waitForEvent('download');
+  samples.add(
+    '„Sicherung speichern“ → file saved',
+    await tap(page, { selector: '[data-testid="backup-save"]' }, [
+      { name: 'saved', all: [{ selector: '.v-snackbar__content', text: '^Gespeichert: ' }] },
+    ]),
+  );
+  const buffer = readFileSync((await (await download).path())!);
+  // The file goes back in: checked beside the store, then put in place as one swap.
+  const chooser = page.waitForEvent('filechooser');
+  const asked = tap(page, { selector: '.v-list-item', text: '^Sicherung wiederherstellen' }, [
+    {
+      name: 'asked',
+      all: [{ selector: '.v-card-title', text: '^Sicherung wiederherstellen\\?$' }],
+    },
+  ]);
+  await (
+    await chooser
+  ).setFiles({ name: 'sicherung.db3', mimeType: 'application/vnd.sqlite3', buffer });
+  samples.add('picked backup → checked, question shown', await asked);
+  await settled(page, '.v-overlay--active .v-card');
+  samples.add(
+    '„Wiederherstellen“ → restored',
+    await tap(
+      page,
+      { selector: '.v-overlay--active .v-card-actions button', text: '^Wiederherstellen$' },
+      [
+        {
+          name: 'restored',
+          all: [{ selector: '.v-snackbar__content', text: '^Wiederhergestellt: ' }],
+        },
+      ],
+    ),
   );
   await backHome(page);
 }

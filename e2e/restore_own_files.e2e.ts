@@ -100,8 +100,8 @@ test('the store file of this version, as it lies on the device, restores', async
     }),
   );
   await blank.close();
-  // The maintenance triggers are what the check used to refuse.
-  expect(file.triggers).toBe(3);
+  // The triggers of the maintenance and of the kept years are what the check used to refuse.
+  expect(file.triggers).toBe(6);
 
   const other = await browser.newContext();
   const app = await other.newPage();

@@ -7,7 +7,9 @@ export type RefusalReason =
   | 'not-horalog'
   | 'newer-schema'
   | 'unreadable-rows'
-  | 'unreadable-settings';
+  | 'unreadable-settings'
+  /** The checked file is no longer held where it was checked (a worker started anew). */
+  | 'not-held';
 
 export class BackupRefusal extends Error {
   override name = 'BackupRefusal';

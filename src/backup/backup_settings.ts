@@ -77,6 +77,11 @@ export async function writePreferences(prefs: Preferences, snapshot: SettingsSna
   }
 }
 
+/** Takes the settings table out of a store, whether or not it has one. */
+export async function dropSettingsTable(db: SqlExecutor): Promise<void> {
+  await db.execute('DROP TABLE IF EXISTS horalog_backup');
+}
+
 export async function writeSettingsTable(
   db: SqlExecutor,
   snapshot: SettingsSnapshot,

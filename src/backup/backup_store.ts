@@ -11,10 +11,12 @@ import {
 import { inspectBackup, type BackupSummary, type CheckedBackup } from './backup_check';
 import { BackupWriteError, RESTORE_FULL_MESSAGE, isIoError, isStorageFull } from './backup_refusal';
 import {
+  dropSettingsTable,
   readPreferences,
   readSettingsTable,
   writePreferences,
   writeSettingsTable,
+  type SettingsSnapshot,
 } from './backup_settings';
 
 /** The store as it was before the last restore, kept once beside it. */
@@ -25,6 +27,11 @@ export interface BackupStoreDeps {
   platform?: SqliteImagePlatform;
   prefs?: Preferences;
   now?: () => Date;
+  /**
+   * Whether a restore takes over its settings here (the default). The core leaves them
+   * in the store for the page, which holds the preferences, to take over and then settle.
+   */
+  settlesSettings?: boolean;
 }
 
 /** Whole-store backups: making one, restoring a checked one, and the copy kept before. */
@@ -33,6 +40,7 @@ export class BackupStore {
   private readonly platform: SqliteImagePlatform;
   private readonly prefs: Preferences;
   private readonly now: () => Date;
+  private readonly settlesSettings: boolean;
 
   constructor(deps: BackupStoreDeps = {}) {
     this.store = deps.store ?? WorkDatabase.instance;
@@ -41,19 +49,21 @@ export class BackupStore {
     this.platform = platform;
     this.prefs = deps.prefs ?? preferences();
     this.now = deps.now ?? (() => new Date());
+    this.settlesSettings = deps.settlesSettings ?? true;
   }
 
   /** The store's file with the settings and locations in a table of its own. */
   async createBackup(now: Date): Promise<Uint8Array> {
-    await this.finishPendingRestore();
     const db = await this.store.database;
     const events = await db.exportImage();
-    const snapshot = await readPreferences(this.prefs);
+    // Settings a restore left waiting in the store are the ones that belong to its events.
+    const snapshot = (await this.pendingSettings()) ?? (await readPreferences(this.prefs));
     const copy = await this.platform.openImage(events);
     try {
       await copy.transaction(async (tx) => {
         // How far this device maintained its store is no part of the records.
         await dropMaintenanceTables(tx);
+        await dropSettingsTable(tx);
         await writeSettingsTable(tx, snapshot, formatLocalIso(now));
       }, 'exclusive');
       return await copy.exportImage();
@@ -136,7 +146,7 @@ export class BackupStore {
   private async replaceStore(checked: CheckedBackup): Promise<void> {
     const db = await this.store.database;
     await this.withImage(checked.image, (image) => db.replaceWith(image));
-    await this.finishPendingRestore();
+    if (this.settlesSettings) await this.finishPendingRestore();
   }
 
   /**
@@ -145,12 +155,21 @@ export class BackupStore {
    * in between finds them at the next start. True when there were any.
    */
   async finishPendingRestore(): Promise<boolean> {
-    const db = await this.store.database;
-    const pending = await readSettingsTable(db);
+    const pending = await this.pendingSettings();
     if (!pending) return false;
-    await writePreferences(this.prefs, pending.snapshot);
-    await db.execute('DROP TABLE horalog_backup');
+    await writePreferences(this.prefs, pending);
+    await this.dropPendingSettings();
     return true;
+  }
+
+  /** The settings a restore left in the store, not yet taken over; null when none wait. */
+  async pendingSettings(): Promise<SettingsSnapshot | null> {
+    return (await readSettingsTable(await this.store.database))?.snapshot ?? null;
+  }
+
+  /** Once the preferences hold them, the settings leave the store. */
+  async dropPendingSettings(): Promise<void> {
+    await dropSettingsTable(await this.store.database);
   }
 
   private async writePrevious(bytes: Uint8Array): Promise<void> {

@@ -1,8 +1,10 @@
 import type { PreferenceEntry } from '../platform/preferences';
+import type { BackupHandlers } from '../services/backup_handlers';
 import type { ExportHandlers } from '../services/export_handlers';
 import type { HomeHandlers } from '../services/home_handlers';
 import type { JournalHandlers } from '../services/journal_handlers';
 import type { MaintenanceHandlers } from '../services/maintenance_handlers';
+import type { SpecialDayHandlers } from '../services/special_day_handlers';
 import type { StartUpHandlers } from '../services/start_up_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
@@ -14,6 +16,8 @@ export type CoreHandlers = HomeHandlers &
   ExportHandlers &
   JournalHandlers &
   MaintenanceHandlers &
+  SpecialDayHandlers &
+  BackupHandlers &
   StartUpHandlers;
 
 export type CoreName = keyof CoreHandlers;

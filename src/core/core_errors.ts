@@ -3,12 +3,15 @@ import { DayOccupiedException } from '../worktime/day_occupancy';
 import { ClockBehindException } from '../worktime/stamp_order';
 import { InvalidArgumentError } from '../models/work_event';
 import { SqliteError } from '../platform/sqlite/sql_connection';
+import { BackupRefusal, BackupWriteError } from '../backup/backup_refusal';
 
 // Errors keep their class across the worker, so a screen that asks `instanceof` still
 // finds the day or the label it shows; others keep their name and fields (the storage's
 // errors their German text and SQLite's detail).
 
 const KNOWN: Record<string, { prototype: Error }> = {
+  BackupRefusal,
+  BackupWriteError,
   ClockBehindException,
   DayOccupiedException,
   InvalidArgumentError,

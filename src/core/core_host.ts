@@ -8,12 +8,18 @@ import {
 } from '../platform/preferences';
 import { EngineConnection, lastingLink } from '../platform/sqlite/engine_connection';
 import type { CoreRunner, EngineSend, ProgressSink } from '../platform/sqlite/protocol';
-import type { SqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import {
+  joinPosixPath,
+  type SqliteImagePlatform,
+  type SqlitePlatform,
+} from '../platform/sqlite/sqlite_platform';
 import { WorkTimeService } from '../services/work_time_service';
+import { backupHandlers } from '../services/backup_handlers';
 import { exportHandlers } from '../services/export_handlers';
 import { homeHandlers } from '../services/home_handlers';
 import { journalHandlers } from '../services/journal_handlers';
 import { maintenanceHandlers } from '../services/maintenance_handlers';
+import { specialDayHandlers } from '../services/special_day_handlers';
 import { startUpHandlers } from '../services/start_up_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
@@ -31,6 +37,8 @@ const HANDLERS = {
   ...exportHandlers,
   ...journalHandlers,
   ...maintenanceHandlers,
+  ...specialDayHandlers,
+  ...backupHandlers,
   ...startUpHandlers,
 } as Record<string, AnyHandler>;
 
@@ -43,6 +51,22 @@ function storeOnHandle(handle: number, local: EngineSend): WorkDatabase {
     openConnection: async () => connection,
   };
   return new WorkDatabase(platform);
+}
+
+/** The engine's in-memory images and its files, reached without a round trip. */
+function imagesOn(local: EngineSend): SqliteImagePlatform {
+  const connect = (path: string, handle: number) =>
+    new EngineConnection(path, lastingLink(handle, local));
+  return {
+    documentsDirectory: async () => '/',
+    joinPath: joinPosixPath,
+    openConnection: async (path) => connect(path, await local({ op: 'open', path })),
+    openImage: async (bytes) => connect(':memory:', await local({ op: 'openImage', bytes })),
+    fileExists: (path) => local({ op: 'fileExists', path }),
+    removeFile: async (path) => void (await local({ op: 'removeFile', path })),
+    putFile: async (path, bytes) => void (await local({ op: 'putFile', path, bytes })),
+    hasRoom: (bytes) => local({ op: 'hasRoom', bytes }),
+  };
 }
 
 async function writesBetween(
@@ -91,11 +115,15 @@ export function coreRunner({
   handlers = HANDLERS,
   clock = () => performance.now(),
 }: CoreRunnerOptions = {}): CoreRunner {
-  const stores = new Map<number, WorkDatabase>();
+  const stores = new Map<number, { db: WorkDatabase; images: SqliteImagePlatform }>();
   return async (handle, raw, local, progress) => {
     const call = raw as CoreCall;
-    let db = stores.get(handle);
-    if (!db) stores.set(handle, (db = storeOnHandle(handle, local)));
+    let store = stores.get(handle);
+    if (!store) {
+      store = { db: storeOnHandle(handle, local), images: imagesOn(local) };
+      stores.set(handle, store);
+    }
+    const { db, images } = store;
     let prefs = shared ?? null;
     let before: Map<string, string> | null = null;
     const outer = currentPreferences();
@@ -109,7 +137,14 @@ export function coreRunner({
     }
     const now = () => new Date(call.now);
     const service = new WorkTimeService(db, now, undefined, () => call.steady);
-    const ctx: CoreContext = { db, prefs, now, service, progress: throttled(progress, clock) };
+    const ctx: CoreContext = {
+      db,
+      prefs,
+      now,
+      service,
+      images,
+      progress: throttled(progress, clock),
+    };
     let reply: CoreReply;
     const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
     try {

@@ -1,5 +1,6 @@
 import { WorkEvent, type DayKey } from '../models/work_event';
 import type { SqlExecutor } from '../platform/sqlite/sql_connection';
+import { YEAR_SCHEMA, dropYearTables, ensureYearTables, type SchemaObject } from './year_tables';
 
 // How far the store is maintained, kept beside the events in tables of their own that a
 // file of an older version simply lacks: the upgrade steps stay as they are, and such a
@@ -23,11 +24,6 @@ const TRIGGERS: Record<string, string> = {
 
 const OBJECTS = ['maintenance_state', 'maintenance_dirty_days', ...Object.keys(TRIGGERS)];
 
-interface SchemaObject {
-  readonly type: 'table' | 'trigger';
-  readonly sql: string;
-}
-
 /**
  * The state tables and triggers as SQLite keeps their text in sqlite_master, by name: a
  * file that carries them was made by Horalog. When one of them changes, its old text has
@@ -42,13 +38,17 @@ export const MAINTENANCE_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map<str
     name,
     { type: 'trigger', sql: `CREATE TRIGGER ${name} ${body}` },
   ]),
+  ...YEAR_SCHEMA,
 ]);
 
 /**
  * Creates what is missing of the state tables and triggers. True when all of it was
  * there already; otherwise writes may have gone unmarked and the stored state is dropped.
+ * The year tables are made sure of too; they rebuild themselves from the events and so
+ * never call for a full pass.
  */
 export async function ensureMaintenanceTables(db: SqlExecutor): Promise<boolean> {
+  await ensureYearTables(db);
   const present = await db.query(
     `SELECT name FROM sqlite_master WHERE name IN (${OBJECTS.map(() => '?').join(', ')})`,
     OBJECTS,
@@ -71,6 +71,7 @@ export async function dropMaintenanceTables(db: SqlExecutor): Promise<void> {
   for (const name of Object.keys(TRIGGERS)) await db.execute(`DROP TRIGGER IF EXISTS ${name}`);
   await db.execute('DROP TABLE IF EXISTS maintenance_state');
   await db.execute('DROP TABLE IF EXISTS maintenance_dirty_days');
+  await dropYearTables(db);
 }
 
 /** What the last pass maintained: under which rules and settings, and up to which day. */

@@ -138,6 +138,12 @@ export class WorkBatch {
     );
   }
 
+  /** The newest stamp before `from` (telling whether work was running then), then the range. */
+  async eventsForDuration(from: Date, to: Date): Promise<WorkEvent[]> {
+    const before = await this.stampBefore(from);
+    return [...before, ...(await this.eventsInRange(from, to))];
+  }
+
   /** The newest "in"/"out" event at or before `at`. */
   async lastStampUpTo(at: Date): Promise<WorkEvent | null> {
     const rows = await this.select(
@@ -214,23 +220,6 @@ export class WorkBatch {
        SELECT month FROM months WHERE month IS NOT NULL ORDER BY month DESC`,
     );
     return rows.map((row) => String(row['month']));
-  }
-
-  /**
-   * Per year holding events: a digest that changes with any insert, edit or delete in it,
-   * computed by SQLite without a row leaving it.
-   */
-  async yearDigests(): Promise<{ year: number; digest: string }[]> {
-    const rows = await this.db.query(
-      `SELECT substr(timestamp, 1, 4) AS year, count(*) AS n, max(id) AS top,
-         sum((id % 1000003) * (CAST((julianday(timestamp) - 2440587.5) * 1440 AS INTEGER) % 1000003
-           + 7 * length(type) + unicode(type) + 13 * coalesce(duration_minutes, 0))) AS mix
-       FROM work_events GROUP BY year ORDER BY year`,
-    );
-    return rows.map((row) => ({
-      year: Number(row['year']),
-      digest: `${String(row['n'])}:${String(row['top'])}:${String(row['mix'])}`,
-    }));
   }
 
   private async select(sql: string, args: readonly SqlValue[] = []): Promise<WorkEvent[]> {

@@ -161,11 +161,6 @@ export class WorkDatabase {
   }
 
   /** "yyyy-MM" of every month holding an event, newest first. */
-  /** Per year holding events, a digest of them; see `WorkBatch.yearDigests`. */
-  async yearDigests(): Promise<{ year: number; digest: string }[]> {
-    return (await this.rows()).yearDigests();
-  }
-
   async eventMonths(): Promise<string[]> {
     return (await this.rows()).eventMonths();
   }
@@ -197,11 +192,17 @@ export class WorkDatabase {
     return (await this.rows()).deleteEventsOnDay(day);
   }
 
+  /** Deletes every event, and the day rows of old versions, in one transaction. */
   async clearAll(): Promise<void> {
     const db = await this.database;
-    await db.execute('DELETE FROM work_events');
-    // The table exists only in files upgraded from old versions.
-    await db.execute('DELETE FROM work_days').catch(() => undefined);
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM work_events');
+      // The table exists only in files upgraded from old versions.
+      const legacy = await tx.query(
+        "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'work_days'",
+      );
+      if (legacy.length > 0) await tx.execute('DELETE FROM work_days');
+    }, 'immediate');
   }
 
   async eventsInRange(from: Date, to: Date): Promise<WorkEvent[]> {
@@ -215,9 +216,7 @@ export class WorkDatabase {
 
   /** The newest stamp before `from` (telling whether work was running then), then the range. */
   async eventsForDuration(from: Date, to: Date): Promise<WorkEvent[]> {
-    const rows = await this.rows();
-    const before = await rows.stampBefore(from);
-    return [...before, ...(await rows.eventsInRange(from, to))];
+    return (await this.rows()).eventsForDuration(from, to);
   }
 
   async lastEvent(): Promise<WorkEvent | null> {

@@ -58,6 +58,8 @@ const ISO_PATTERN =
  * Fractions beyond milliseconds are dropped.
  */
 export function parseLocalIso(text: string): Date {
+  const stored = parseStoredForm(text);
+  if (stored !== null) return stored;
   const m = ISO_PATTERN.exec(text.trim());
   if (!m) throw new FormatError(`Ungültiges Datum: ${text}`, text);
   const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -88,6 +90,39 @@ export function parseLocalIso(text: string): Date {
   if (result.getDate() !== day) {
     throw new FormatError(`Ungültiges Datum: ${text}`, text);
   }
+  return result;
+}
+
+// Offsets of the digits in the stored form 2025-03-02T07:30:00.000, and its separators.
+const STORED_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+const STORED_SEPARATORS: [number, string][] = [
+  [4, '-'],
+  [7, '-'],
+  [10, 'T'],
+  [13, ':'],
+  [16, ':'],
+  [19, '.'],
+];
+
+/**
+ * The stored form read by position, as the pattern would read it: a ten-year log parses
+ * tens of thousands of them per report. Null for any other text.
+ */
+function parseStoredForm(text: string): Date | null {
+  if (text.length !== 23) return null;
+  for (const [at, separator] of STORED_SEPARATORS) if (text[at] !== separator) return null;
+  for (const at of STORED_DIGITS) {
+    const code = text.charCodeAt(at);
+    if (code < 48 || code > 57) return null;
+  }
+  const field = (from: number, to: number) => Number(text.slice(from, to));
+  const day = field(8, 10);
+  const [month, hour, minute, second] = [field(5, 7), field(11, 13), field(14, 16), field(17, 19)];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    throw new FormatError(`Ungültiges Datum: ${text}`, text);
+  }
+  const result = localDateTime(field(0, 4), month, day, hour, minute, second, field(20, 23));
+  if (result.getDate() !== day) throw new FormatError(`Ungültiges Datum: ${text}`, text);
   return result;
 }
 

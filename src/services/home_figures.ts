@@ -1,4 +1,6 @@
+import type { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
+import type { LastTap } from '../settings/last_tap_store';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, type WorkEvent } from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
@@ -25,11 +27,19 @@ export interface HomeFigures {
   openSince: WorkEvent | null;
 }
 
+/** What the figures are read from: the store, or the batch of a transaction under way. */
+export type HomeSource = Pick<WorkBatch, 'eventsForDuration' | 'lastStampUpTo'>;
+
 /**
  * Everything the home screen shows, from one read of the month and the fortnight with
  * the stamp before them: each figure is what its own query would give.
  */
-export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<HomeFigures> {
+export async function readHomeFigures(
+  db: HomeSource,
+  now: Date,
+  /** The tap to go by instead of the stored one: a stamp not remembered yet. */
+  tapped?: LastTap,
+): Promise<HomeFigures> {
   const today = dayWindow(now);
   const monthStart = localDateTime(now.getFullYear(), now.getMonth() + 1, 1);
   const monthEnd = localDateTime(now.getFullYear(), now.getMonth() + 2, 1);
@@ -38,7 +48,7 @@ export async function readHomeFigures(db: WorkDatabase, now: Date): Promise<Home
   const tomorrow = addLocalDays(now, 1);
   const to = new Date(Math.max(monthEnd.getTime(), tomorrow.getTime(), today.to.getTime()));
   const events = await db.eventsForDuration(from, to);
-  const last = await lastMadeStamp(db, now);
+  const last = await lastMadeStamp(db, now, tapped);
   const { weekdaySollMinutes: targets } = await WorkSettings.load();
   const net = (a: Date, b: Date) => netDuration(eventsForRange(events, a, b), a, b, now, targets);
   const todayKey = dayKeyOf(now);

@@ -3,7 +3,7 @@ import { startOfLocalDay } from '../models/local_time';
 import { WorkEvent, type EventType } from '../models/work_event';
 import { DayTotal } from '../worktime/day_stats';
 import type { WorkInterval } from '../worktime/work_intervals';
-import type { HomeFigures } from './home_figures';
+import { readHomeFigures, type HomeFigures } from './home_figures';
 
 // The home screen's requests: its figures, and a stamp whose reply carries the figures
 // after it, so a tap costs one request and the screen changes in place.
@@ -52,7 +52,10 @@ const fields = ({ id, type, timestamp, location, durationMinutes }: WorkEvent): 
 });
 
 async function view({ service, db, now }: CoreContext): Promise<HomeView> {
-  const figures = await service.homeFigures(now());
+  return viewOf(await service.homeFigures(now()), await db.lastKnownLocation());
+}
+
+function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
   return {
     working: figures.working,
     todayTime: figures.todayTime,
@@ -61,7 +64,7 @@ async function view({ service, db, now }: CoreContext): Promise<HomeView> {
     totals: figures.totals.map(({ day, duration }) => ({ day, duration })),
     specials: figures.specials.map(fields),
     openSince: figures.openSince && fields(figures.openSince),
-    lastKnownLocation: await db.lastKnownLocation(),
+    lastKnownLocation,
   };
 }
 
@@ -72,11 +75,12 @@ export const homeHandlers: CoreHandlerImpl<HomeHandlers> = {
     else await ctx.service.ensurePauseForDay(startOfLocalDay(at), at);
     return view(ctx);
   },
-  'home/stamp': async ({ type, location, at }, ctx) => {
-    if (at) await ctx.service.stampAt(type, location, at);
-    else if (type === 'in') await ctx.service.clockIn(location);
-    else await ctx.service.clockOut(location);
-    return view(ctx);
+  // The figures are read inside the stamp's transaction: one lock, one pass over the file.
+  'home/stamp': async ({ type, location, at }, { service }) => {
+    const stamped = await service.stampThen(type, location, at, async (within, tap, now) =>
+      viewOf(await readHomeFigures(within, now, tap), await within.lastKnownLocation()),
+    );
+    return stamped.read;
   },
 };
 

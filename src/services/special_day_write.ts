@@ -16,10 +16,18 @@ import {
   type SpecialDayPlan,
 } from '../worktime/special_days';
 import { eventsForRange } from '../worktime/events_by_day';
+import { maintainInTransaction } from './incremental_pass';
 import { serialisedPass } from './maintenance_pass';
 import { lastMadeStamp } from './stamp_write';
 
 type Planner = (events: readonly WorkEvent[], targets: readonly number[]) => SpecialDayPlan;
+
+export interface SpecialDayOptions {
+  /** Clears the days held by work or another kind and writes them too. */
+  replaceConflicts?: boolean;
+  /** Brings pauses and minus hours up to date in the write's own transaction. */
+  maintain?: boolean;
+}
 
 /**
  * One special-day write of `WorkTimeService.addSpecialDays`: plans the range, and either
@@ -32,9 +40,10 @@ export function writeSpecialDays(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
+  maintain = false,
 ): Promise<SpecialDayWriteResult> {
   const plan: Planner = (events, targets) => planSpecialDays(events, first, last, code, targets);
-  return write(db, datesBetween(first, last), plan, code, replaceConflicts, now);
+  return write(db, datesBetween(first, last), plan, code, replaceConflicts, now, maintain);
 }
 
 /** The same write for separate dates (a year's holidays), ascending: one dialogue for all. */
@@ -44,10 +53,11 @@ export function writeSpecialDates(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
+  maintain = false,
 ): Promise<SpecialDayWriteResult> {
   if (dates.length === 0) return Promise.resolve(new SpecialDayWriteResult(0, 0, 0, [], [], 0));
   const plan: Planner = (events, targets) => planDates(events, dates, code, targets);
-  return write(db, dates, plan, code, replaceConflicts, now);
+  return write(db, dates, plan, code, replaceConflicts, now, maintain);
 }
 
 async function write(
@@ -57,6 +67,7 @@ async function write(
   code: SpecialType,
   replaceConflicts: boolean,
   now: Date,
+  maintain: boolean,
 ): Promise<SpecialDayWriteResult> {
   const settings = await WorkSettings.load();
   const connection = await db.database;
@@ -85,6 +96,10 @@ async function write(
       if (earliest) await closeOpenInBefore(batch, earliest, now);
       for (const { at, durationMinutes } of days) {
         await batch.insertEvent(code, at, kindLabel(code), durationMinutes);
+      }
+      // The pauses and minus hours the write changes land with it, or neither does.
+      if (maintain && settings.pauseMinutes > 0 && days.length > 0) {
+        await maintainInTransaction(tx, now, settings);
       }
       return new SpecialDayWriteResult(days.length, sameKind, conflicts.length, [], [], skipped);
     }, 'immediate'),

@@ -2,7 +2,7 @@ import { normalise, type WorkDatabase } from '../db/work_database';
 import { WorkBatch } from '../db/work_batch';
 import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, truncateToMinute, type EventType, type WorkEvent } from '../models/work_event';
-import { LastTapStore } from '../settings/last_tap_store';
+import { LastTapStore, type LastTap } from '../settings/last_tap_store';
 import { StampZoneStore } from '../settings/stamp_zone_store';
 import { DayOccupiedException, blockingLabel, occupancyOf } from '../worktime/day_occupancy';
 import { stampHorizon } from '../worktime/future_stamps';
@@ -33,9 +33,14 @@ interface StampSource {
  * The newest stamp made by `now`: the newest up to the clock (and its margin), or the stamp
  * this device last tapped where that lies further ahead. Stamps ahead of both are planned.
  */
-export async function lastMadeStamp(source: StampSource, now: Date): Promise<WorkEvent | null> {
+export async function lastMadeStamp(
+  source: StampSource,
+  now: Date,
+  /** The tap to go by instead of the stored one: a stamp not remembered yet. */
+  tapped?: LastTap,
+): Promise<WorkEvent | null> {
   const horizon = stampHorizon(now);
-  const tap = await LastTapStore.load().catch(() => null);
+  const tap = tapped ?? (await LastTapStore.load().catch(() => null));
   if (tap !== null && tap.at.getTime() > horizon.getTime()) {
     const last = await source.lastStampUpTo(tap.at);
     if (last?.id === tap.id && last.timestamp.getTime() === tap.at.getTime()) return last;
@@ -145,22 +150,25 @@ export async function rememberStamp(event: WorkEvent, at: Date, now: Date): Prom
 
 /**
  * A stamp and the maintenance it causes, in one transaction: both land or neither does,
- * and the file is synced once.
+ * and the file is synced once. `read` runs last in the same transaction, with the new stamp
+ * as the tap, so what the screen shows next takes no lock of its own.
  */
-export async function stampWithMaintenance(
+export async function stampThenRead<R>(
   db: WorkDatabase,
   stamp: { type: 'in' | 'out'; location: string; at: Date; now: Date; steady: SteadyClock },
   maintain: ((tx: SqlExecutor) => Promise<unknown>) | null,
-): Promise<WorkEvent> {
+  read: (within: WorkBatch, tap: LastTap) => Promise<R>,
+): Promise<{ event: WorkEvent; read: R }> {
   const connection = await db.database;
   const { type, location, at, now, steady } = stamp;
-  const event = await connection.transaction(async (tx) => {
-    const written = await writeStamp(db, new WorkBatch(tx), type, location, at, now, steady);
+  const result = await connection.transaction(async (tx) => {
+    const within = new WorkBatch(tx);
+    const event = await writeStamp(db, within, type, location, at, now, steady);
     if (maintain) await maintain(tx);
-    return written;
+    return { event, read: await read(within, { id: event.id, at: event.timestamp }) };
   }, 'immediate');
-  await rememberStamp(event, at, now);
-  return event;
+  await rememberStamp(result.event, at, now);
+  return result;
 }
 
 async function catchUpFor(

@@ -1,10 +1,9 @@
 import type { CoreHandlerImpl } from '../core/core_context';
 import { WorkSettings } from '../settings/work_settings';
 import { carryOverFromYears, type CarryOver } from '../worktime/carry_over';
-import { yearsOfMonths, type YearAccount, type YearAccountMonth } from '../worktime/year_account';
+import { yearsOfMonths } from '../worktime/year_account';
 import { localDateTime } from '../models/local_time';
-import { yearAccountWith } from './calendar_reads';
-import { yearTotalsBefore } from './year_totals';
+import { yearReads, type YearAccountFigures } from './year_totals';
 
 // The time account screen's request: one year's figures and what earlier years carry,
 // maintained once, computed beside the store.
@@ -16,7 +15,7 @@ export interface TimeAccountView {
   /** The years holding events, and the current year, newest first. */
   years: number[];
   year: number;
-  account: Figures<Omit<YearAccount, 'months'>> & { months: Figures<YearAccountMonth>[] };
+  account: YearAccountFigures;
   carry: Figures<CarryOver>;
   /** Whether unused vacation carries into the next year. */
   carryVacation: boolean;
@@ -34,11 +33,10 @@ export const timeAccountHandlers: CoreHandlerImpl<TimeAccountHandlers> = {
     await service.ensureAutoPauses();
     const settings = await WorkSettings.load(prefs);
     const { annualVacationDays } = settings;
-    const account = await yearAccountWith(db, chosen, at, settings);
-    const totals = await yearTotalsBefore(db, chosen, at, settings);
+    const { years, figures, account } = await yearReads(db, chosen, at, settings);
     const carry = carryOverFromYears(
-      totals.years,
-      (y) => totals.figures.get(y) ?? { overtime: 0, vacationDays: 0 },
+      years,
+      (y) => figures.get(y) ?? { overtime: 0, vacationDays: 0 },
       chosen,
       account.overtime,
       at,
@@ -50,21 +48,11 @@ export const timeAccountHandlers: CoreHandlerImpl<TimeAccountHandlers> = {
     );
     return {
       years: yearsOfMonths(
-        totals.years.map((y) => localDateTime(y, 1, 1)),
+        years.map((y) => localDateTime(y, 1, 1)),
         at.getFullYear(),
       ),
       year: chosen,
-      account: {
-        months: account.months.map((month) => ({ ...month })),
-        overtime: account.overtime,
-        plus: account.plus,
-        minus: account.minus,
-        overtimeOff: account.overtimeOff,
-        vacationDays: account.vacationDays,
-        annualVacationDays: account.annualVacationDays,
-        sickDays: account.sickDays,
-        vacationRemaining: account.vacationRemaining,
-      },
+      account,
       carry: {
         year: carry.year,
         earlierYears: carry.earlierYears,

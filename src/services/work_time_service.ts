@@ -1,4 +1,6 @@
+import type { WorkBatch } from '../db/work_batch';
 import { WorkDatabase } from '../db/work_database';
+import type { LastTap } from '../settings/last_tap_store';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { checkEventType, type DayKey, type WorkEvent } from '../models/work_event';
 import { StoreMark } from '../settings/store_mark';
@@ -9,14 +11,14 @@ import {
   browserSteadyClock,
   lastMadeStamp,
   madeUpTo,
-  stampWithMaintenance,
+  stampThenRead,
   type SteadyClock,
 } from './stamp_write';
 import { writeGate, type WriteGate } from './write_gate';
 import { occupancyOf, type DayOccupancy } from '../worktime/day_occupancy';
 import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
-import { writeSpecialDates, writeSpecialDays } from './special_day_write';
+import { writeSpecialDates, writeSpecialDays, type SpecialDayOptions } from './special_day_write';
 import { ensurePauseOn, rewriteMinusHours, serialisedPass } from './maintenance_pass';
 import { maintainInTransaction, maintainStore, type PassProgress } from './incremental_pass';
 import { readHomeFigures, readRecentDayTotals, type HomeFigures } from './home_figures';
@@ -200,16 +202,30 @@ export class WorkTimeService {
     return this._stamp(type, location, at);
   }
 
-  private _stamp(type: 'in' | 'out', location: string, at?: Date): Promise<WorkEvent> {
+  private async _stamp(type: 'in' | 'out', location: string, at: Date | null = null) {
+    return (await this.stampThen(type, location, at, async () => null)).event;
+  }
+
+  /**
+   * A tapped stamp, now or at `at`, and what `read` finds right after it in the stamp's
+   * own transaction, the new stamp taken as the tap.
+   */
+  stampThen<R>(
+    type: 'in' | 'out',
+    location: string,
+    at: Date | null,
+    read: (within: WorkBatch, tap: LastTap, now: Date) => Promise<R>,
+  ): Promise<{ event: WorkEvent; read: R }> {
     return this._write(async () => {
       const now = this.now();
       const settings = await WorkSettings.load();
       // Queued with the passes, so no pass runs between the stamp and its own.
       return serialisedPass(this.db, () =>
-        stampWithMaintenance(
+        stampThenRead(
           this.db,
           { type, location, at: at ?? now, now, steady: this.steady },
           settings.pauseMinutes > 0 ? (tx) => maintainInTransaction(tx, now, settings) : null,
+          (within, tap) => read(within, tap, now),
         ),
       );
     });
@@ -303,17 +319,18 @@ export class WorkTimeService {
    * Writes one special event per qualifying day of the range, given in either order.
    * Without `replaceConflicts` a day held by work or another kind stops the whole write;
    * with it those days are cleared first. Reads and writes run in one transaction, so a
-   * failure leaves the store as it was.
+   * failure leaves the store as it was; with `maintain` the pauses and minus hours the
+   * write changes land in that transaction too.
    */
   async addSpecialDays(
     first: Date,
     last: Date,
     type: string,
-    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+    { replaceConflicts = false, maintain = false }: SpecialDayOptions = {},
   ): Promise<SpecialDayWriteResult> {
     const code = checkSpecialType(type);
     return this._write(() =>
-      writeSpecialDays(this.db, first, last, code, replaceConflicts, this.now()),
+      writeSpecialDays(this.db, first, last, code, replaceConflicts, this.now(), maintain),
     );
   }
 
@@ -324,11 +341,11 @@ export class WorkTimeService {
    */
   async addHolidays(
     year: number,
-    { replaceConflicts = false }: { replaceConflicts?: boolean } = {},
+    { replaceConflicts = false, maintain = false }: SpecialDayOptions = {},
   ): Promise<SpecialDayWriteResult> {
     const days = (await this.holidays(year)).map((holiday) => holiday.date);
     return this._write(() =>
-      writeSpecialDates(this.db, days, 'holiday', replaceConflicts, this.now()),
+      writeSpecialDates(this.db, days, 'holiday', replaceConflicts, this.now(), maintain),
     );
   }
 

@@ -63,6 +63,25 @@ async function edited(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
   return platform.readFile('/x.db3');
 }
 
+const LIVE_OBJECTS = [
+  'index idx_work_events_ts',
+  'table maintenance_dirty_days',
+  'table maintenance_state',
+  'table work_events',
+  'table year_event_counts',
+  'table year_figures',
+  'trigger work_events_mark_delete',
+  'trigger work_events_mark_insert',
+  'trigger work_events_mark_update',
+  'trigger work_events_years_delete',
+  'trigger work_events_years_insert',
+  'trigger work_events_years_update',
+];
+
+/** The version before the kept years: its marks, without the year tables and triggers. */
+const BEFORE_YEARS = `DROP TRIGGER work_events_years_insert; DROP TRIGGER work_events_years_update;
+  DROP TRIGGER work_events_years_delete; DROP TABLE year_event_counts; DROP TABLE year_figures`;
+
 // Ordered by id: the pass wrote the pause after the first two stamps.
 const WRITTEN = [
   'in 2025-06-02T08:00:00.000 Büro',
@@ -74,24 +93,18 @@ const WRITTEN = [
 describe('files of Horalog’s own making', () => {
   it('the live store carries the maintenance tables and triggers', async () => {
     const platform = await NodeSqlitePlatform.create();
-    expect(await objectsOf(platform, await liveStoreFile(null))).toEqual([
-      'index idx_work_events_ts',
-      'table maintenance_dirty_days',
-      'table maintenance_state',
-      'table work_events',
-      'trigger work_events_mark_delete',
-      'trigger work_events_mark_insert',
-      'trigger work_events_mark_update',
-    ]);
+    expect(await objectsOf(platform, await liveStoreFile(null))).toEqual(LIVE_OBJECTS);
   });
 
-  it.each([
-    ['the store of the current version (a rescue copy holds the same bytes)', null, []],
-    ['a store upgraded from version 1', 'v1.db3', ['1', '2', '5', '9']],
-    ['a store upgraded from version 2, with its work_days table', 'v2.db3', ['3', '4']],
-    ['a store upgraded from version 6', 'v6.db3', ['1', '2', '4', '10']],
-  ])('%s restores, last stamp included', async (_, fixture, someOldIds) => {
-    const file = await liveStoreFile(fixture);
+  it.each<[string, string | null, string[], string | null]>([
+    ['the store of the current version (a rescue copy holds the same bytes)', null, [], null],
+    ['a store of the version before the kept years', null, [], BEFORE_YEARS],
+    ['a store upgraded from version 1', 'v1.db3', ['1', '2', '5', '9'], null],
+    ['a store upgraded from version 2, with its work_days table', 'v2.db3', ['3', '4'], null],
+    ['a store upgraded from version 6', 'v6.db3', ['1', '2', '4', '10'], null],
+  ])('%s restores, last stamp included', async (_, fixture, someOldIds, change) => {
+    const live = await liveStoreFile(fixture);
+    const file = change ? await edited(live, change) : live;
     const b = await device();
     const checked = await b.backups.inspect(file);
     expect(checked.summary.schemaVersion).toBe(7);
@@ -105,15 +118,7 @@ describe('files of Horalog’s own making', () => {
     const ids = rows.map((r) => String(r['id']));
     expect(someOldIds.filter((id) => ids.includes(id))).toEqual(someOldIds);
     // The new store carries its own marks again, and no stored state: one full pass next.
-    expect(await objectsOf(b.platform, b.platform.readFile(DATABASE_PATH))).toEqual([
-      'index idx_work_events_ts',
-      'table maintenance_dirty_days',
-      'table maintenance_state',
-      'table work_events',
-      'trigger work_events_mark_delete',
-      'trigger work_events_mark_insert',
-      'trigger work_events_mark_update',
-    ]);
+    expect(await objectsOf(b.platform, b.platform.readFile(DATABASE_PATH))).toEqual(LIVE_OBJECTS);
     const db = await b.store.database;
     expect(await db.query('SELECT * FROM maintenance_state')).toEqual([]);
     await b.store.insertEvent('out', { at: at(2025, 6, 3, 17, 0) });
@@ -163,6 +168,17 @@ describe('a live store with a part Horalog never creates', () => {
       'a view named like a side table',
       'CREATE VIEW work_days AS SELECT 1 AS day, 2 AS location',
       FOREIGN_VIEW,
+    ],
+    [
+      'a year trigger whose body was replaced',
+      `DROP TRIGGER work_events_years_delete;
+       CREATE TRIGGER work_events_years_delete AFTER DELETE ON work_events BEGIN DELETE FROM work_events; END`,
+      FOREIGN_TRIGGER,
+    ],
+    [
+      'a year table of another layout',
+      'DROP TABLE year_figures; CREATE TABLE year_figures (year INTEGER PRIMARY KEY, settings TEXT, note TEXT)',
+      FOREIGN_TABLE,
     ],
     [
       'a maintenance table of another layout',

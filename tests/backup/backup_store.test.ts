@@ -192,6 +192,8 @@ describe('a backup and its restore on another device', () => {
         { name: 'maintenance_state' },
         { name: 'sqlite_sequence' },
         { name: 'work_events' },
+        { name: 'year_event_counts' },
+        { name: 'year_figures' },
       ],
     });
   });
@@ -671,6 +673,8 @@ describe('a restore cut off after the events landed', () => {
         { name: 'maintenance_state' },
         { name: 'sqlite_sequence' },
         { name: 'work_events' },
+        { name: 'year_event_counts' },
+        { name: 'year_figures' },
       ],
       again: false,
     });

@@ -180,6 +180,44 @@ describe('the core beside the store', () => {
     });
   });
 
+  it.each([
+    [
+      'plain',
+      'Anna-Muster-20261127-20261127.csv',
+      'day;location;in;out;duration;pause;day_net;overtime\n2026-11-27;Büro;08:00;15:00;07:00;0:00;7:00;-1:00\n2026-11-30;Monatssumme;;;7:00;168:00;7:00;-1:00\n',
+    ],
+    [
+      'excel',
+      'Anna-Muster-20261127-20261127-Excel.csv',
+      '\uFEFFday;location;in;out;duration;pause;day_net;overtime\r\n2026-11-27;Büro;08:00;15:00;07:00;0:00;7:00;-1:00\r\n2026-11-30;Monatssumme;;;7:00;168:00;7:00;-1:00\r\n',
+    ],
+  ] as const)(
+    'hands the %s CSV file over as the bytes to save',
+    async (variant, fileName, text) => {
+      const { store, client } = await page(undefined, {
+        pauseMinutes: 0,
+        employeeName: 'Anna Muster',
+      });
+      await store.insertEvent('in', { at: localDateTime(2026, 11, 27, 8), location: 'Büro' });
+      await store.insertEvent('out', { at: localDateTime(2026, 11, 27, 15), location: 'Büro' });
+      const file = await client.send('export/csvFile', { variant });
+      expect({ ...file, bytes: Buffer.from(file.bytes).toString('utf8') }).toEqual({
+        bytes: text,
+        fileName,
+        rowCount: 2,
+      });
+    },
+  );
+
+  it('hands over no bytes for a CSV without a data row', async () => {
+    const { client } = await page();
+    expect(await client.send('export/csvFile', { variant: 'plain' })).toEqual({
+      bytes: new Uint8Array(0),
+      fileName: expect.stringMatching(/\.csv$/),
+      rowCount: 0,
+    });
+  });
+
   it('hands the month journal over as plain figures that build the same journal', async () => {
     const { store, service, client } = await page(undefined, {
       employeeName: 'Erika Muster',
@@ -203,6 +241,39 @@ describe('the core beside the store', () => {
       localDateTime(2026, 12, 1),
       localDateTime(2026, 11, 1),
     ]);
+  });
+
+  it.each([
+    // NOW lies in December: its month is offered first when it has data.
+    ['the current month, with its hints', [2026, 11, 2026, 12], { year: 2026, month: 12 }],
+    ['else the newest month', [2026, 10, 2026, 11], { year: 2026, month: 11 }],
+  ])(
+    'opens the journal with the months, the month offered first and its hints: %s',
+    async (_, [y1, m1, y2, m2], chosen) => {
+      const sections = ['§ 3 ArbZG', '§ 4 ArbZG'];
+      const { store, client } = await page(undefined, { lawHints: true });
+      await store.insertEvent('in', { at: localDateTime(y1!, m1!, 3, 8) });
+      await store.insertEvent('out', { at: localDateTime(y1!, m1!, 3, 12) });
+      // Twelve hours of work, beyond the ten the law allows.
+      await store.insertEvent('in', { at: localDateTime(y2!, m2!, 1, 7) });
+      await store.insertEvent('out', { at: localDateTime(y2!, m2!, 1, 19) });
+      const opening = await client.send('journal/open', null);
+      expect(opening).toEqual({
+        months: [localDateTime(y2!, m2!, 1), localDateTime(y1!, m1!, 1)],
+        chosen,
+        hints: await client.send('journal/lawHints', chosen),
+      });
+      expect(opening.hints.map((hint) => hint.section)).toEqual(sections);
+    },
+  );
+
+  it('opens the journal of an empty store with nothing to choose', async () => {
+    const { client } = await page(undefined, { lawHints: true });
+    expect(await client.send('journal/open', null)).toEqual({
+      months: [],
+      chosen: null,
+      hints: [],
+    });
   });
 
   it('runs the maintenance beside the store after a change of the pause rule', async () => {
@@ -301,6 +372,54 @@ describe('the home screen through the core', () => {
       lastStamp: localDateTime(2026, 12, 14, 8),
       catchUp: localDateTime(2026, 12, 14, 8, 5),
     });
+  });
+});
+
+describe('the figures a stamp answers with', () => {
+  it('are the figures the home screen reads afterwards, a catch-up ahead of the clock included', async () => {
+    const prefs = new MemoryPreferences();
+    usePreferences(prefs);
+    await new WorkSettings({ pauseAfterMinutes: 240, pauseMinutes: 30 }).save(prefs);
+    const store = new WorkDatabase(await NodeSqlitePlatform.create(coreRunner()));
+    for (const [type, at] of [
+      ['in', localDateTime(2026, 12, 11, 8)],
+      ['out', localDateTime(2026, 12, 11, 17)],
+      ['vacation', localDateTime(2026, 12, 10)],
+    ] as const) {
+      await store.insertEvent(type, { at, location: 'Büro' });
+    }
+    const clock = { now: localDateTime(2026, 12, 14, 8), steady: 1_000 };
+    const client = new CoreClient(
+      store,
+      prefs,
+      () => clock.now,
+      () => clock.steady,
+    );
+    const steps: [Date, 'in' | 'out'][] = [
+      [localDateTime(2026, 12, 14, 8), 'in'],
+      [localDateTime(2026, 12, 14, 12, 30), 'out'],
+      [localDateTime(2026, 12, 14, 13), 'in'],
+    ];
+    for (const [now, type] of steps) {
+      clock.now = now;
+      clock.steady += 60_000;
+      const stamped = await client.write('home/stamp', { type, location: 'Büro', at: null });
+      expect(stamped).toEqual(await client.send('home/figures', { maintain: 'today' }));
+    }
+    // The clock goes back an hour while five minutes pass: the stamp-out offered lies
+    // ahead of the clock, and still ends the shift.
+    clock.now = localDateTime(2026, 12, 14, 12, 5);
+    clock.steady += 5 * 60_000;
+    const refused = client.write('home/stamp', { type: 'out', location: 'Büro', at: null });
+    const { catchUp } = (await refused.catch((error: unknown) => error)) as ClockBehindException;
+    expect(catchUp).toEqual(localDateTime(2026, 12, 14, 13, 5));
+    const caughtUp = await client.write('home/stamp', {
+      type: 'out',
+      location: 'Büro',
+      at: catchUp,
+    });
+    expect(caughtUp.working).toBe(false);
+    expect(caughtUp).toEqual(await client.send('home/figures', { maintain: 'today' }));
   });
 });
 

@@ -34,6 +34,13 @@ describe('local ISO text', () => {
     '2025-02-29T08:00',
     '2025-02-30T08:00:00Z',
     '2025-02-29T08:00:00+01:00',
+    // The stored form with a field out of range.
+    '2025-02-29T08:00:00.000',
+    '2025-04-31T08:00:00.000',
+    '2025-00-10T08:00:00.000',
+    '2025-03-02T24:00:00.000',
+    '2025-03-02T07:60:00.000',
+    '2025-03-02T07:30:60.000',
   ])('rejects %j as a FormatError', (text) => {
     expect(() => parseLocalIso(text)).toThrow(FormatError);
   });
@@ -51,6 +58,27 @@ describe('local ISO text', () => {
           expect(formatLocalIso(parseLocalIso(text))).toBe(text);
         },
       ),
+    );
+  });
+
+  it('reads the stored form by position as the general pattern reads it', () => {
+    // A leading blank is trimmed by the pattern but never passes the read by position.
+    const digits = (n: number) => fc.stringMatching(new RegExp(`^\\d{${n}}$`));
+    const stored = fc
+      .tuple(digits(4), digits(2), digits(2), digits(2), digits(2), digits(2), digits(3))
+      .map(([y, mo, d, h, mi, s, ms]) => `${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}`);
+    const outcome = (text: string) => {
+      try {
+        return parseLocalIso(text).getTime();
+      } catch (error) {
+        return error instanceof FormatError ? 'FormatError' : error;
+      }
+    };
+    fc.assert(
+      fc.property(stored, (text) => {
+        expect(outcome(text)).toEqual(outcome(` ${text}`));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

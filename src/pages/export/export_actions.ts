@@ -1,5 +1,8 @@
 import type { Sharer } from '../../platform/share';
-import type { CsvFile } from '../../services/export_handlers';
+import { csvFileOf, type CsvVariant } from '../../reports/csv_file';
+import type { CsvBytes, CsvFile } from '../../services/export_handlers';
+
+export { excelBytes, excelFileName } from '../../reports/csv_file';
 
 // What the export screen does with a CSV, apart from showing it: each action reports the
 // message to show and, on success, what the "Zuletzt" line should name.
@@ -12,17 +15,10 @@ export interface ExportOutcome {
 
 export interface ExportDeps {
   exportCsv(): Promise<CsvFile>;
+  /** The file to save, built beside the store; without it the text is encoded here. */
+  csvFile?(variant: CsvVariant): Promise<CsvBytes>;
   saveBytes(bytes: Uint8Array, fileName: string, mimeType: string): Promise<string | null>;
   sharer: Sharer;
-}
-
-/** German Excel reads a CSV as UTF-8 only with a byte-order mark; it expects CRLF lines. */
-export function excelBytes(csv: string): Uint8Array {
-  return new TextEncoder().encode(`\uFEFF${csv.replace(/\n/g, '\r\n')}`);
-}
-
-export function excelFileName(fileName: string): string {
-  return fileName.replace(/\.csv$/, '') + '-Excel.csv';
 }
 
 // An export without a data row is a header alone: nothing worth a file, so none is offered.
@@ -33,22 +29,20 @@ const failed = (prefix: string, error: unknown): ExportOutcome => ({
   exportedName: null,
 });
 
-export async function saveCsv(
-  deps: ExportDeps,
-  variant: 'plain' | 'excel',
-): Promise<ExportOutcome> {
+export async function saveCsv(deps: ExportDeps, variant: CsvVariant): Promise<ExportOutcome> {
   try {
-    const csvExport = await deps.exportCsv();
-    if (csvExport.rowCount === 0) return NOTHING;
-    const fileName = variant === 'plain' ? csvExport.fileName : excelFileName(csvExport.fileName);
-    // The plain file is exactly the export's text as UTF-8, nothing prepended.
-    const bytes =
-      variant === 'plain' ? new TextEncoder().encode(csvExport.csv) : excelBytes(csvExport.csv);
-    const saved = await deps.saveBytes(bytes, fileName, 'text/csv');
+    const file = deps.csvFile
+      ? await deps.csvFile(variant)
+      : await deps.exportCsv().then((csvExport) => ({
+          ...csvFileOf(csvExport, variant),
+          rowCount: csvExport.rowCount,
+        }));
+    if (file.rowCount === 0) return NOTHING;
+    const saved = await deps.saveBytes(file.bytes, file.fileName, 'text/csv');
     if (saved === null) return { message: 'Export abgebrochen', exportedName: null };
     return {
-      message: `Gespeichert: ${fileName} (${csvExport.rowCount} Einträge)`,
-      exportedName: fileName,
+      message: `Gespeichert: ${file.fileName} (${file.rowCount} Einträge)`,
+      exportedName: file.fileName,
     };
   } catch (error) {
     return failed('Export fehlgeschlagen: ', error);

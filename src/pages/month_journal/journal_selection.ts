@@ -1,4 +1,7 @@
+import type { MonthChoice } from '../../reports/journal_months';
 import type { MonthJournalData } from '../../reports/month_journal';
+
+export { preselect, type MonthChoice } from '../../reports/journal_months';
 
 // Which months the journal screen offers and which it preselects. `months` holds the first
 // day of every month with data, newest first.
@@ -14,20 +17,6 @@ export function monthsForYear(months: readonly Date[], year: number): number[] {
     .filter((m) => m.getFullYear() === year)
     .map((m) => m.getMonth() + 1)
     .sort((a, b) => a - b);
-}
-
-export interface MonthChoice {
-  readonly year: number;
-  readonly month: number;
-}
-
-/** The current month when it has data, else the newest month with data; null for none. */
-export function preselect(months: readonly Date[], now: Date): MonthChoice | null {
-  const current = months.find(
-    (m) => m.getFullYear() === now.getFullYear() && m.getMonth() === now.getMonth(),
-  );
-  const chosen = current ?? months[0];
-  return chosen ? { year: chosen.getFullYear(), month: chosen.getMonth() + 1 } : null;
 }
 
 /** A new year keeps the month where that year has it, else takes the year's latest month. */
