@@ -70,26 +70,4 @@ export async function fullRead(page: Page, order: 'ASC' | 'DESC' = 'ASC'): Promi
   }, order);
 }
 
-/**
- * Drops the maintenance state as a restored backup or a file of an older version arrives
- * without it: the next start maintains every stored day.
- */
-export async function forgetMaintenance(page: Page): Promise<void> {
-  await openBlank(page);
-  await startWorkerDriver(page);
-  await page.evaluate(async () => {
-    const w = window as unknown as DriverWindow;
-    const handle = await w.openDatabase('/horalog.db3');
-    for (const sql of [
-      'DROP TRIGGER IF EXISTS work_events_mark_insert',
-      'DROP TRIGGER IF EXISTS work_events_mark_update',
-      'DROP TRIGGER IF EXISTS work_events_mark_delete',
-      'DROP TABLE IF EXISTS maintenance_state',
-      'DROP TABLE IF EXISTS maintenance_dirty_days',
-    ]) {
-      await w.sendToWorker({ op: 'execute', handle, sql, args: [] });
-    }
-    await w.sendToWorker({ op: 'close', handle });
-    await w.sendToWorker({ op: 'release' });
-  });
-}
+export { forgetMaintenance } from '../e2e/support/store';

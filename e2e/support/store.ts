@@ -39,3 +39,29 @@ export async function saveAsDownload(page: Page): Promise<void> {
     Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
   });
 }
+
+/**
+ * Drops the maintenance state as a restored backup or a file of an older version arrives
+ * without it: the next start maintains every stored day. `thenRun` are statements run
+ * after it, which no trigger marks any more.
+ */
+export async function forgetMaintenance(page: Page, thenRun: string[] = []): Promise<void> {
+  await openBlank(page);
+  await startWorkerDriver(page);
+  await page.evaluate(async (thenRun) => {
+    const w = window as unknown as DriverWindow;
+    const handle = await w.openDatabase('/horalog.db3');
+    for (const sql of [
+      'DROP TRIGGER IF EXISTS work_events_mark_insert',
+      'DROP TRIGGER IF EXISTS work_events_mark_update',
+      'DROP TRIGGER IF EXISTS work_events_mark_delete',
+      'DROP TABLE IF EXISTS maintenance_state',
+      'DROP TABLE IF EXISTS maintenance_dirty_days',
+      ...thenRun,
+    ]) {
+      await w.sendToWorker({ op: 'execute', handle, sql, args: [] });
+    }
+    await w.sendToWorker({ op: 'close', handle });
+    await w.sendToWorker({ op: 'release' });
+  }, thenRun);
+}

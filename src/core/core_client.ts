@@ -2,7 +2,15 @@ import { WorkDatabase } from '../db/work_database';
 import { preferences, type Preferences } from '../platform/preferences';
 import { serialisedPass } from '../services/maintenance_pass';
 import { writeGate, type WriteGate } from '../services/write_gate';
+import type { ProgressSink } from '../platform/sqlite/protocol';
 import type { CoreArg, CoreCall, CoreName, CoreReply, CoreResult } from './contract';
+
+export interface SendOptions {
+  /** Hears how far the request has come, while it runs; most requests tell nothing. */
+  onProgress?: ProgressSink;
+  /** Hears each setting the core wrote that the page could not keep. */
+  onUnsaved?: (key: string, error: unknown) => void;
+}
 import { reviveCoreError } from './core_errors';
 
 /** How a screen asks the core: by name, typed from the contract. */
@@ -16,11 +24,19 @@ export class CoreClient {
   ) {}
 
   /** A request that writes: refused once the data is handed to another tab, and waited for. */
-  write<K extends CoreName>(name: K, arg: CoreArg<K>): Promise<CoreResult<K>> {
-    return this.gate.run(() => this.send(name, arg));
+  write<K extends CoreName>(
+    name: K,
+    arg: CoreArg<K>,
+    options: SendOptions = {},
+  ): Promise<CoreResult<K>> {
+    return this.gate.run(() => this.send(name, arg, options));
   }
 
-  send<K extends CoreName>(name: K, arg: CoreArg<K>): Promise<CoreResult<K>> {
+  send<K extends CoreName>(
+    name: K,
+    arg: CoreArg<K>,
+    { onProgress, onUnsaved }: SendOptions = {},
+  ): Promise<CoreResult<K>> {
     // A request may run the maintenance: never beside a pass the page itself runs.
     return serialisedPass(this.db, async () => {
       const connection = await this.db.database;
@@ -31,11 +47,11 @@ export class CoreClient {
         steady: this.steady(),
         prefs: await this.prefs.entries(),
       };
-      const reply = (await connection.callCore(call)) as CoreReply;
+      const reply = (await connection.callCore(call, onProgress)) as CoreReply;
       // What the core remembers beside a write (the zone of a stamp, the last tap) is kept
       // as best it can be: a full browser storage must not undo the write itself.
       for (const [key, entry] of reply.prefWrites) {
-        await this.prefs.putEntry(key, entry).catch(() => undefined);
+        await this.prefs.putEntry(key, entry).catch((error: unknown) => onUnsaved?.(key, error));
       }
       if (!reply.ok) throw reviveCoreError(reply.error);
       return reply.result as CoreResult<K>;

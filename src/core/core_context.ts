@@ -11,6 +11,8 @@ export interface CoreContext {
   readonly service: WorkTimeService;
   /** The engine's images and files beside the store: backups are built and checked here. */
   readonly images: SqliteImagePlatform;
+  /** Tells the page how far a long request has come; reports come a few a second at most. */
+  readonly progress: (done: number, total: number) => void;
 }
 
 /** The implementation of a domain's part of the contract. */

@@ -7,7 +7,7 @@ import {
   type Preferences,
 } from '../platform/preferences';
 import { EngineConnection, lastingLink } from '../platform/sqlite/engine_connection';
-import type { CoreRunner, EngineSend } from '../platform/sqlite/protocol';
+import type { CoreRunner, EngineSend, ProgressSink } from '../platform/sqlite/protocol';
 import {
   joinPosixPath,
   type SqliteImagePlatform,
@@ -21,6 +21,7 @@ import { journalHandlers } from '../services/journal_handlers';
 import { maintenanceHandlers } from '../services/maintenance_handlers';
 import { specialDayHandlers } from '../services/special_day_handlers';
 import { protocolHandlers } from '../services/protocol_handlers';
+import { startUpHandlers } from '../services/start_up_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -40,6 +41,7 @@ const HANDLERS = {
   ...specialDayHandlers,
   ...backupHandlers,
   ...protocolHandlers,
+  ...startUpHandlers,
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */
@@ -84,19 +86,39 @@ async function writesBetween(
   return writes;
 }
 
+/** The least time between two progress reports: a few a second keep the bar moving. */
+export const PROGRESS_EVERY_MS = 250;
+
+/** The first report goes out at once, so the page can show that work has begun. */
+function throttled(sink: ProgressSink, clock: () => number): CoreContext['progress'] {
+  let last = Number.NEGATIVE_INFINITY;
+  return (done, total) => {
+    const at = clock();
+    if (at - last < PROGRESS_EVERY_MS) return;
+    last = at;
+    sink({ done, total });
+  };
+}
+
 export interface CoreRunnerOptions {
   /** Settings read and written directly, for a core in the page's own realm. */
   shared?: Preferences;
   handlers?: Record<string, AnyHandler>;
+  /** The steady clock the progress reports are spaced by. */
+  clock?: () => number;
 }
 
 /**
  * The runner for the engine's `core` requests. In the worker the settings come with each
  * call, and what the core writes goes back with the answer.
  */
-export function coreRunner({ shared, handlers = HANDLERS }: CoreRunnerOptions = {}): CoreRunner {
+export function coreRunner({
+  shared,
+  handlers = HANDLERS,
+  clock = () => performance.now(),
+}: CoreRunnerOptions = {}): CoreRunner {
   const stores = new Map<number, { db: WorkDatabase; images: SqliteImagePlatform }>();
-  return async (handle, raw, local) => {
+  return async (handle, raw, local, progress) => {
     const call = raw as CoreCall;
     let store = stores.get(handle);
     if (!store) {
@@ -117,7 +139,14 @@ export function coreRunner({ shared, handlers = HANDLERS }: CoreRunnerOptions = 
     }
     const now = () => new Date(call.now);
     const service = new WorkTimeService(db, now, undefined, () => call.steady);
-    const ctx: CoreContext = { db, prefs, now, service, images };
+    const ctx: CoreContext = {
+      db,
+      prefs,
+      now,
+      service,
+      images,
+      progress: throttled(progress, clock),
+    };
     let reply: CoreReply;
     const handler = Object.hasOwn(handlers, call.name) ? handlers[call.name] : undefined;
     try {

@@ -3,6 +3,26 @@ import { WorkEvent, dayKeyOf, truncateToMinute, type EventType } from '../models
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sql_connection';
 
 const STAMP_ORDER_DESC = 'ORDER BY timestamp DESC, id DESC';
+/** Rows per statement of the writes of many rows: far below SQLite's limit of bound values. */
+const ROWS_PER_STATEMENT = 250;
+
+/** An event to insert, as insertEvent takes it. */
+export interface NewEvent {
+  readonly type: EventType;
+  readonly at: Date;
+  readonly location: string;
+  readonly durationMinutes: number | null;
+}
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += ROWS_PER_STATEMENT) {
+    out.push(items.slice(i, i + ROWS_PER_STATEMENT));
+  }
+  return out;
+}
+
+const marks = (count: number, mark: string) => Array.from({ length: count }, () => mark).join(', ');
 
 /**
  * Every statement of the event store, on one executor: the open connection, or a
@@ -38,6 +58,57 @@ export class WorkBatch {
       [type, formatLocalIso(truncateToMinute(timestamp)), location, durationMinutes, id],
     );
     return result.changes;
+  }
+
+  /** Inserts `events` in their order, so they get ascending ids as one by one would. */
+  async insertEvents(events: readonly NewEvent[]): Promise<void> {
+    for (const chunk of chunks(events)) {
+      await this.db.execute(
+        `INSERT INTO work_events (type, timestamp, location, duration_minutes) VALUES ${marks(chunk.length, '(?, ?, ?, ?)')}`,
+        chunk.flatMap(({ type, at, location, durationMinutes }) => [
+          type,
+          formatLocalIso(truncateToMinute(at)),
+          location,
+          durationMinutes,
+        ]),
+      );
+    }
+  }
+
+  /**
+   * Rewrites each event of `updates` with the same type, location and minutes as its own
+   * updateEvent would; the time of each stays its own.
+   */
+  async updateEvents(
+    type: EventType,
+    location: string,
+    updates: readonly { id: number; timestamp: Date; durationMinutes: number | null }[],
+  ): Promise<void> {
+    for (const chunk of chunks(updates)) {
+      const cases = marks(chunk.length, 'WHEN ? THEN ?').replaceAll(',', '');
+      await this.db.execute(
+        `UPDATE work_events SET type = ?, location = ?, timestamp = CASE id ${cases} END, duration_minutes = CASE id ${cases} END WHERE id IN (${marks(chunk.length, '?')})`,
+        [
+          type,
+          location,
+          ...chunk.flatMap(({ id, timestamp }) => [
+            id,
+            formatLocalIso(truncateToMinute(timestamp)),
+          ]),
+          ...chunk.flatMap(({ id, durationMinutes }) => [id, durationMinutes]),
+          ...chunk.map(({ id }) => id),
+        ],
+      );
+    }
+  }
+
+  async deleteEvents(ids: readonly number[]): Promise<void> {
+    for (const chunk of chunks(ids)) {
+      await this.db.execute(
+        `DELETE FROM work_events WHERE id IN (${marks(chunk.length, '?')})`,
+        chunk,
+      );
+    }
   }
 
   async deleteEvent(id: number): Promise<number> {

@@ -71,7 +71,7 @@ function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
 export const homeHandlers: CoreHandlerImpl<HomeHandlers> = {
   'home/figures': async ({ maintain }, ctx) => {
     const at = ctx.now();
-    if (maintain === 'all') await ctx.service.ensureAutoPauses({ now: at });
+    if (maintain === 'all') await ctx.service.ensureAutoPauses({ now: at, progress: ctx.progress });
     else await ctx.service.ensurePauseForDay(startOfLocalDay(at), at);
     return view(ctx);
   },

@@ -9,6 +9,7 @@ import {
   writeMaintenanceState,
   type MaintenanceState,
 } from '../db/maintenance_state';
+import { allEventsSwept } from '../db/event_sweep';
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { localDateTime } from '../models/local_time';
@@ -31,6 +32,18 @@ import { lastMadeStamp } from './stamp_write';
 
 /** Raised whenever the rules of the pass change, so stores maintained by the old ones get one full pass. */
 export const MAINTENANCE_RULES = 1;
+
+/**
+ * How far a pass that plans every day has come, `done` of `total`; a pass that plans only
+ * a few days takes no time and tells nothing.
+ */
+export type PassProgress = (done: number, total: number) => void;
+
+/**
+ * Past this many separate stretches of days (a week of work is one) a single read of all
+ * events costs less than reading each stretch with its neighbours.
+ */
+const STRETCHES_READ_ONE_BY_ONE = 32;
 
 function settingsKey(settings: MaintenanceSettings): string {
   return JSON.stringify([
@@ -85,6 +98,7 @@ async function incrementalPlan(
   today: DayKey,
   now: Date,
   settings: MaintenanceSettings,
+  progress: PassProgress,
 ): Promise<{ plan: MaintenancePlan; marked: boolean }> {
   const marked = await dirtyDays(tx);
   const [low, high] = state.today < today ? [state.today, today] : [today, state.today];
@@ -92,6 +106,11 @@ async function incrementalPlan(
     { first: low, last: high },
     ...marked.map((day) => ({ first: day, last: day })),
   ];
+  // Many days written at once (an import): the days no write touched plan to no change,
+  // so planning all of them in one sweep leaves the same store.
+  if (joined(seeds).length > STRETCHES_READ_ONE_BY_ONE) {
+    return { plan: await fullPlan(tx, now, settings, progress), marked: true };
+  }
   // A changed day can change the shift carried into the days after it, up to the next
   // stamp; the day of the stamp before it is planned too, as the day a shift it ends or
   // leaves open began on.
@@ -129,12 +148,13 @@ export async function maintainStore(
   now: Date,
   settings: MaintenanceSettings,
   full = false,
+  progress: PassProgress = () => {},
 ): Promise<number> {
   const connection = await store.database;
   // The tables are checked on every pass, not once per connection: a restore puts
   // another file's pages under the same connection.
   return connection.transaction(
-    (tx) => maintainInTransaction(tx, now, settings, full),
+    (tx) => maintainInTransaction(tx, now, settings, full, progress),
     'immediate',
   );
 }
@@ -145,6 +165,7 @@ export async function maintainInTransaction(
   now: Date,
   settings: MaintenanceSettings,
   full = false,
+  progress: PassProgress = () => {},
 ): Promise<number> {
   const intact = await ensureMaintenanceTables(tx);
   const state = intact ? await readMaintenanceState(tx) : null;
@@ -157,8 +178,8 @@ export async function maintainInTransaction(
     !full && state !== null && state.rules === next.rules && state.settings === next.settings;
   const batch = new WorkBatch(tx);
   const { plan, marked } = incremental
-    ? await incrementalPlan(tx, state, next.today, now, settings)
-    : { plan: await fullPlan(tx, now, settings), marked: true };
+    ? await incrementalPlan(tx, state, next.today, now, settings, progress)
+    : { plan: await fullPlan(tx, now, settings, progress), marked: true };
   await applyMaintenancePlan(batch, plan, settings.pauseMinutes);
   // Every mark now present was read by this pass or made by its own writes. A pass
   // that found none and wrote nothing leaves the file untouched.
@@ -172,15 +193,30 @@ async function stampedInNow(tx: SqlExecutor, now: Date): Promise<boolean> {
   return (await lastMadeStamp(new WorkBatch(tx), now))?.type === 'in';
 }
 
-/** Every day planned, with the running state the incremental pass would use. */
+/** Shares of a full pass: the read is most of it, the plan and the writes the rest. */
+const READ_STEPS = 80;
+const PLANNED_STEPS = 90;
+const ALL_STEPS = 100;
+
+/**
+ * Every day planned, with the running state the incremental pass would use. Its progress
+ * ends short of the whole: the writes follow.
+ */
 async function fullPlan(
   tx: SqlExecutor,
   now: Date,
   settings: MaintenanceSettings,
+  progress: PassProgress,
 ): Promise<MaintenancePlan> {
-  const events = await new WorkBatch(tx).allEvents(true);
+  progress(0, ALL_STEPS);
+  const events = await allEventsSwept(tx, (share) =>
+    progress(Math.round(share * READ_STEPS), ALL_STEPS),
+  );
   const days = new Set(events.map((event) => dayKeyOf(event.timestamp)));
-  return planMaintenance(events, now, settings, { days, stampedIn: await stampedInNow(tx, now) });
+  const stampedIn = await stampedInNow(tx, now);
+  const plan = planMaintenance(events, now, settings, { days, stampedIn });
+  progress(PLANNED_STEPS, ALL_STEPS);
+  return plan;
 }
 
 function hasChanges(plan: MaintenancePlan): boolean {

@@ -43,15 +43,31 @@ export function hasMinusChanges(plan: MinusPlan): boolean {
   return plan.updates.length + plan.deleteIds.length + plan.inserts.length > 0;
 }
 
-/** Writes the minus-hours changes of a plan. */
+const MINUS_LOCATION = 'Minusstunden';
+
+/**
+ * Writes the minus-hours changes of a plan, a few statements of many rows each, in the
+ * order one write per row would take: the new rows get the same ids.
+ */
 export async function applyMinusPlan(batch: WorkBatch, plan: MinusPlan): Promise<void> {
-  for (const { event, minutes } of plan.updates) {
-    await batch.updateEvent(event.id, 'minus', event.timestamp, 'Minusstunden', minutes);
-  }
-  for (const id of plan.deleteIds) await batch.deleteEvent(id);
-  for (const { at, minutes } of plan.inserts) {
-    await batch.insertEvent('minus', at, 'Minusstunden', minutes);
-  }
+  await batch.updateEvents(
+    'minus',
+    MINUS_LOCATION,
+    plan.updates.map(({ event, minutes }) => ({
+      id: event.id,
+      timestamp: event.timestamp,
+      durationMinutes: minutes,
+    })),
+  );
+  await batch.deleteEvents(plan.deleteIds);
+  await batch.insertEvents(
+    plan.inserts.map(({ at, minutes }) => ({
+      type: 'minus' as const,
+      at,
+      location: MINUS_LOCATION,
+      durationMinutes: minutes,
+    })),
+  );
 }
 
 /** Adds the automatic pause of the day of `day`: at noon, "Pause", the configured length. */
@@ -69,7 +85,14 @@ export async function applyMaintenancePlan(
   plan: MaintenancePlan,
   pauseMinutes: number,
 ): Promise<void> {
-  for (const day of plan.pauses) await insertAutoPause(batch, day, pauseMinutes);
+  await batch.insertEvents(
+    plan.pauses.map((day) => ({
+      type: 'pause' as const,
+      at: autoPauseTime(day),
+      location: 'Pause',
+      durationMinutes: pauseMinutes,
+    })),
+  );
   await applyMinusPlan(batch, plan.minus);
 }
 

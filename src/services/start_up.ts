@@ -1,11 +1,12 @@
-import { LocationStore } from '../settings/location_store';
+import { CoreClient } from '../core/core_client';
+import { KEY_LOCATIONS } from '../settings/location_store';
 import { StoreMark } from '../settings/store_mark';
 import { WorkSettings } from '../settings/work_settings';
 import { BackupService } from './backup_service';
-import { WorkTimeService } from './work_time_service';
 
-// The page's start-up sequence, before the home screen's first full reload: demo data for a
-// first start, normalised settings, the location list from the history.
+// The page's start-up sequence, before the home screen's first full reload: the core does
+// the store's part (demo data for a first start, the location list from the history) in
+// one request; the page normalises the settings.
 
 export type StartUpResult =
   | {
@@ -29,29 +30,24 @@ function reason(error: unknown): string {
 }
 
 export async function startUp(
-  service: WorkTimeService,
+  core: CoreClient,
   { beginEmpty = false }: StartUpOptions = {},
 ): Promise<StartUpResult> {
   if (beginEmpty) await StoreMark.beginEmpty();
-  if (!(await service.hasEvents())) {
-    const mark = await StoreMark.load();
-    if (mark.kind === 'held') return { kind: 'missing', lastWrite: mark.lastWrite };
-    if (mark.kind === 'never') await service.seedDemoIfEmpty();
-  } else {
-    // Devices that stored events before the mark existed get it now.
-    await StoreMark.touch(new Date()).catch(() => undefined);
-  }
+  let locationsUnsaved: unknown = null;
+  // The marks of the store are best effort, as after every write; the location list is told.
+  const store = await core.write('start/store', null, {
+    onUnsaved: (key, error) => {
+      if (key === KEY_LOCATIONS) locationsUnsaved = error;
+    },
+  });
+  if (store.kind === 'missing') return store;
   const warnings: string[] = [];
   // Normalising the stored settings and seeding the location list are conveniences: a full
   // preference store must not keep the user from stamping.
   const settings = await WorkSettings.load();
   await settings.save().catch((error) => warnings.push(SETTINGS_WARNING + reason(error)));
-  // A list that holds entries costs no read of the stamps.
-  if ((await LocationStore.load()).length === 0) {
-    await LocationStore.seedIfEmpty(await service.knownLocations()).catch((error) =>
-      warnings.push(LOCATIONS_WARNING + reason(error)),
-    );
-  }
+  if (locationsUnsaved !== null) warnings.push(LOCATIONS_WARNING + reason(locationsUnsaved));
   // No pass here: the full reload that follows runs the start's one maintenance pass.
   return { kind: 'ready', warnings };
 }
@@ -63,9 +59,7 @@ let once: Promise<StartUpResult> | null = null;
  * or a shortcut waits for the demo days of a first start just as the home screen does.
  * A start-up that failed runs again on the next call.
  */
-export function startUpOnce(
-  service: WorkTimeService = new WorkTimeService(),
-): Promise<StartUpResult> {
+export function startUpOnce(core: CoreClient = new CoreClient()): Promise<StartUpResult> {
   if (!once) {
     const running = (async () => {
       // A restore cut off after its events landed brings its settings first; one that cannot
@@ -73,7 +67,7 @@ export function startUpOnce(
       await Promise.resolve()
         .then(() => new BackupService().finishInterruptedRestore())
         .catch(() => undefined);
-      return startUp(service);
+      return startUp(core);
     })();
     once = running;
     running.catch(() => {

@@ -19,7 +19,7 @@ import { exportCsvFromStore, type CsvExport } from '../reports/csv_export';
 import { DayTotal } from '../worktime/day_stats';
 import { writeSpecialDates, writeSpecialDays, type SpecialDayOptions } from './special_day_write';
 import { ensurePauseOn, rewriteMinusHours, serialisedPass } from './maintenance_pass';
-import { maintainInTransaction, maintainStore } from './incremental_pass';
+import { maintainInTransaction, maintainStore, type PassProgress } from './incremental_pass';
 import { readHomeFigures, readRecentDayTotals, type HomeFigures } from './home_figures';
 import { SpecialDayWriteResult, checkSpecialType } from '../worktime/special_days';
 import type { CarryOver } from '../worktime/carry_over';
@@ -242,11 +242,15 @@ export class WorkTimeService {
    * Adds missing automatic pauses, then brings minus hours up to date; the pauses added.
    * Plans only the days that can have changed since the last pass, unless `full` is set.
    */
-  ensureAutoPauses({ now, full = false }: { now?: Date; full?: boolean } = {}): Promise<number> {
+  ensureAutoPauses({
+    now,
+    full = false,
+    progress,
+  }: { now?: Date; full?: boolean; progress?: PassProgress } = {}): Promise<number> {
     return serialisedPass(this.db, async () => {
       const settings = await WorkSettings.load();
       if (settings.pauseMinutes <= 0) return 0;
-      return maintainStore(this.db, now ?? this.now(), settings, full);
+      return maintainStore(this.db, now ?? this.now(), settings, full, progress);
     });
   }
 

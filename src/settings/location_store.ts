@@ -1,7 +1,8 @@
 import { withoutControlCharacters } from '../models/names';
 import { preferences, type Preferences } from '../platform/preferences';
 
-const KEY_LOCATIONS = 'work_locations';
+/** The preference that holds the list. */
+export const KEY_LOCATIONS = 'work_locations';
 
 /** Case-insensitive, the same on every device: no locale rules. */
 function sameName(a: string, b: string): boolean {

@@ -156,6 +156,46 @@ describe('the incremental maintenance pass', () => {
     });
   }, 60_000);
 
+  // An import writes days all over the store: past a number of separate stretches the pass
+  // reads every event once instead of each stretch with its neighbours.
+  it('leaves the store the full pass leaves after writes on many separate weeks at once', async () => {
+    const week = fc.record({
+      week: fc.integer({ min: 0, max: 150 }),
+      weekday: fc.integer({ min: 0, max: 4 }),
+      start: fc.integer({ min: 5 * 60, max: 20 * 60 }),
+      length: fc.integer({ min: 30, max: 10 * 60 }),
+      extra: fc.option(fc.record({ type, minute, minutes: fc.option(fc.integer({ max: 600 })) })),
+    });
+    const weeks = fc.uniqueArray(week, { minLength: 40, maxLength: 60, selector: (w) => w.week });
+    await fc.assert(
+      fc.asyncProperty(weeks, async (days) => {
+        usePreferences(new MemoryPreferences());
+        await new WorkSettings({}).save();
+        const many = await storeOnSharedDevice();
+        const full = await storeOnSharedDevice();
+        const a = new WorkTimeService(many, () => START);
+        const b = new WorkTimeService(full, () => START);
+        // Maintained while empty, so the writes below are what the next pass finds marked.
+        await a.ensureAutoPauses();
+        for (const { week: w, weekday, start, length, extra } of days) {
+          const d = -7 * w - weekday;
+          const end = start + length;
+          for (const step of [
+            stamp('in', d, start),
+            stamp('out', d + Math.floor(end / 1440), end % 1440),
+            ...(extra ? [{ op: 'insert' as const, day: d, ...extra }] : []),
+          ]) {
+            await write(many, step);
+            await write(full, step);
+          }
+        }
+        expect(await a.ensureAutoPauses()).toBe(await b.ensureAutoPauses({ full: true }));
+        expect(await storedRows(many)).toEqual(await storedRows(full));
+      }),
+      { numRuns: 25 },
+    );
+  }, 60_000);
+
   async function maintainedLongDay(settings: Partial<WorkSettingsFields> = {}) {
     const setup = await engine(at(2025, 3, 5, 15, 30), settings);
     await setup.store.insertEvent('in', { at: at(2025, 3, 3, 8) });
@@ -211,6 +251,44 @@ describe('the incremental maintenance pass', () => {
       'pause 2025-03-03T12:00 60',
       'out 2025-03-03T15:30',
       'minus 2025-03-03T23:59 90',
+    ]);
+  });
+
+  it('rewrites each short day to its own missing minutes under a new target, and keeps one minus row a day', async () => {
+    const { store, service, setSettings } = await engine(at(2025, 3, 7, 15, 30));
+    for (const [day, end] of [
+      [3, 12],
+      [4, 13],
+      [5, 14],
+    ]) {
+      await store.insertEvent('in', { at: at(2025, 3, day!, 8) });
+      await store.insertEvent('out', { at: at(2025, 3, day!, end!) });
+    }
+    await service.ensureAutoPauses();
+    // One entered by hand before the pass's own: the first of the day is the one kept.
+    await store.insertEvent('minus', {
+      at: at(2025, 3, 5, 18),
+      location: 'Hand',
+      durationMinutes: 5,
+    });
+    await setSettings({ weekdaySollMinutes: [540, 540, 540, 540, 540, 0, 0] });
+    await service.ensureAutoPauses();
+    const events = await store.allEvents(true);
+    expect(await storedEvents(store)).toEqual([
+      'in 2025-03-03T08:00',
+      'out 2025-03-03T12:00',
+      'minus 2025-03-03T23:59 300',
+      'in 2025-03-04T08:00',
+      'out 2025-03-04T13:00',
+      'minus 2025-03-04T23:59 240',
+      'in 2025-03-05T08:00',
+      'out 2025-03-05T14:00',
+      'minus 2025-03-05T18:00 180',
+    ]);
+    expect(events.filter((e) => e.type === 'minus').map((e) => e.location)).toEqual([
+      'Minusstunden',
+      'Minusstunden',
+      'Minusstunden',
     ]);
   });
 

@@ -5,7 +5,7 @@ import { addLocalDays, formatLocalDate, startOfLocalDay } from '../../src/models
 import type { EventType } from '../../src/models/work_event';
 import { LocationStore } from '../../src/settings/location_store';
 import { startUp } from '../../src/services/start_up';
-import { engine, engineOnSharedDevice, storedEvents } from '../support/engine';
+import { coreEngine, engine, engineOnSharedDevice, storedEvents } from '../support/engine';
 import { at } from '../support/store';
 
 async function stamp(store: WorkDatabase, shifts: [Date, Date][]): Promise<void> {
@@ -154,10 +154,10 @@ describe('the start', () => {
   });
 
   it('opens no write transaction on a store with data and seeds the locations from its stamps', async () => {
-    const { store, service, platform } = await engine(at(2025, 3, 12, 10));
+    const { store, client, platform } = await coreEngine(at(2025, 3, 12, 10));
     await store.insertEvent('in', { at: at(2025, 3, 11, 8), location: 'Büro' });
     platform.requests.length = 0;
-    expect(await startUp(service)).toEqual({ kind: 'ready', warnings: [] });
+    expect(await startUp(client())).toEqual({ kind: 'ready', warnings: [] });
     expect(begins(platform.requests)).toBe(0);
     expect(await LocationStore.load()).toEqual(['Büro']);
   });

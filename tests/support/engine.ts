@@ -1,10 +1,12 @@
 import { formatLocalIso } from '../../src/models/local_time';
 import type { WorkEvent } from '../../src/models/work_event';
-import type { WorkDatabase } from '../../src/db/work_database';
-import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
+import { CoreClient } from '../../src/core/core_client';
+import { coreRunner } from '../../src/core/core_host';
+import { WorkDatabase } from '../../src/db/work_database';
+import { MemoryPreferences, preferences, usePreferences } from '../../src/platform/preferences';
+import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { WorkSettings, type WorkSettingsFields } from '../../src/settings/work_settings';
 import { WorkTimeService } from '../../src/services/work_time_service';
-import type { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { freshStore, storeOnSharedDevice } from './store';
 
 /** "type yyyy-MM-ddTHH:mm minutes" per event, for comparing whole stores at a glance. */
@@ -57,4 +59,23 @@ export async function engineOnSharedDevice(
 /** Every stored event, ascending, as `listed` shows it. */
 export async function storedEvents(store: WorkDatabase): Promise<string[]> {
   return listed(await store.allEvents(true));
+}
+
+/**
+ * As `engine`, with the core beside the store as the worker runs it; `client()` asks it on
+ * the settings in use at that moment.
+ */
+export async function coreEngine(now: Date, settings: Partial<WorkSettingsFields> = {}) {
+  usePreferences(new MemoryPreferences());
+  await new WorkSettings(settings).save();
+  const platform = await NodeSqlitePlatform.create(coreRunner());
+  const store = new WorkDatabase(platform);
+  const clock = { now };
+  return {
+    store,
+    platform,
+    clock,
+    service: new WorkTimeService(store, () => clock.now),
+    client: () => new CoreClient(store, preferences(), () => clock.now),
+  };
 }

@@ -1,9 +1,10 @@
 import { EngineConnection, type EngineLink } from './engine_connection';
 import type {
   EngineResult,
+  ProgressSink,
   StorageReport,
   WorkerMessage,
-  WorkerReply,
+  WorkerPost,
   WorkerRequest,
 } from './protocol';
 import type { SqlConnection } from './sql_connection';
@@ -22,6 +23,7 @@ import {
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  progress?: ProgressSink;
 }
 
 const POOL_FAILURES = new Set([STORAGE_BUSY, STORAGE_UNAVAILABLE, STORAGE_FULL, STORAGE_FAILED]);
@@ -84,7 +86,8 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
     return {
       handle,
       alive,
-      send: (request) => (alive() ? this.send(request) : Promise.reject(storageLostError(null))),
+      send: (request, onProgress) =>
+        alive() ? this.send(request, onProgress) : Promise.reject(storageLostError(null)),
     };
   }
 
@@ -127,12 +130,15 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
     this.terminate(releasedError());
   }
 
-  private send = <R extends WorkerRequest>(request: R): Promise<EngineResult<R>> => {
+  private send = <R extends WorkerRequest>(
+    request: R,
+    progress?: ProgressSink,
+  ): Promise<EngineResult<R>> => {
     if (this.released) return Promise.reject(releasedError());
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, progress });
       const message: WorkerMessage = { id, request };
       worker.postMessage(message);
     });
@@ -141,8 +147,12 @@ export class BrowserSqlitePlatform implements SqliteImagePlatform {
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    worker.onmessage = (event: MessageEvent<WorkerPost>) => {
       const reply = event.data;
+      if ('progressOf' in reply) {
+        this.pending.get(reply.progressOf)?.progress?.(reply.progress);
+        return;
+      }
       const pending = this.pending.get(reply.id);
       if (!pending) return;
       this.pending.delete(reply.id);

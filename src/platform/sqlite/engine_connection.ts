@@ -7,7 +7,7 @@ import type {
   SqlValue,
   TransactionMode,
 } from './sql_connection';
-import type { EngineSend } from './protocol';
+import type { EngineSend, ProgressSink } from './protocol';
 import { storageLostError } from './storage_errors';
 
 /** How a connection reaches the engine that holds its handle. */
@@ -112,8 +112,10 @@ export class EngineConnection implements SqlConnection {
     });
   }
 
-  callCore(call: unknown): Promise<unknown> {
-    return this.serial(() => this.link.send({ op: 'core', handle: this.link.handle, call }));
+  callCore(call: unknown, onProgress?: ProgressSink): Promise<unknown> {
+    return this.serial(() =>
+      this.link.send({ op: 'core', handle: this.link.handle, call }, onProgress),
+    );
   }
 
   close(): Promise<void> {

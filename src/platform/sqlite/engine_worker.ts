@@ -5,7 +5,7 @@ import type {
   SerializedError,
   StorageReport,
   WorkerMessage,
-  WorkerReply,
+  WorkerPost,
   WorkerRequest,
 } from './protocol';
 import {
@@ -21,7 +21,7 @@ import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
 // worker's entry module serves it, with the core that runs beside it.
 
 const scope = self as unknown as {
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerPost): void;
   onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
 };
 
@@ -104,7 +104,7 @@ let core: CoreRunner | null = null;
 // Requests run strictly in arrival order, each to completion.
 let chain: Promise<void> = Promise.resolve();
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+async function handle(id: number, request: WorkerRequest): Promise<unknown> {
   const { engine, root, rescuedNow } = await installed;
   switch (request.op) {
     case 'storageReport': {
@@ -116,7 +116,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'core':
       if (!core) return engine.handle(request);
       // The core's failures read as the page's own statements would.
-      return core(request.handle, request.call, localSend(engine, describeFailure));
+      return core(request.handle, request.call, localSend(engine, describeFailure), (progress) =>
+        scope.postMessage({ progressOf: id, progress }),
+      );
     default:
       return engine.handle(request);
   }
@@ -152,7 +154,7 @@ export function serveEngine(coreRunner: CoreRunner | null): void {
     const { id, request } = event.data;
     chain = chain.then(async () => {
       try {
-        scope.postMessage({ id, ok: true, result: await handle(request) });
+        scope.postMessage({ id, ok: true, result: await handle(id, request) });
       } catch (error) {
         scope.postMessage({ id, ok: false, error: await describeFailure(request, error) });
       }

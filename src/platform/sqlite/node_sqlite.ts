@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineConnection, lastingLink } from './engine_connection';
 import { SqliteEngine, localSend, serializeError } from './sqlite_engine';
-import type { CoreRunner, EngineRequest, EngineResult } from './protocol';
+import type { CoreRunner, EngineRequest, EngineResult, EngineSend, ProgressSink } from './protocol';
 import { SqliteError } from './sql_connection';
 import type { SqlConnection } from './sql_connection';
 import { joinPosixPath, type SqliteImagePlatform } from './sqlite_platform';
@@ -60,7 +60,7 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
     const handle = await this.send({ op: 'open', path });
     return new EngineConnection(
       path,
-      lastingLink(handle, (request) => this.send(request)),
+      lastingLink(handle, (request, onProgress) => this.send(request, onProgress)),
     );
   }
 
@@ -103,12 +103,23 @@ export class NodeSqlitePlatform implements SqliteImagePlatform {
     }
   }
 
-  private async send<R extends EngineRequest>(request: R): Promise<EngineResult<R>> {
+  private async send<R extends EngineRequest>(
+    request: R,
+    onProgress?: ProgressSink,
+  ): Promise<EngineResult<R>> {
     this.requests.push(request);
     if (request.op === 'core' && this.core) {
       // Cloned both ways, as across the worker: a class's getters would not arrive.
       const { handle, call } = structuredClone(request as Extract<EngineRequest, { op: 'core' }>);
-      const reply = await this.core(handle, call, localSend(this.engine));
+      const local = localSend(this.engine);
+      // The core's own statements are kept in the list too, as the page's are.
+      const recorded: EngineSend = (inner) => {
+        this.requests.push(inner);
+        return local(inner);
+      };
+      const reply = await this.core(handle, call, recorded, (progress) =>
+        onProgress?.(structuredClone(progress)),
+      );
       return structuredClone(reply) as EngineResult<R>;
     }
     try {

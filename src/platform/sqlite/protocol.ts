@@ -75,10 +75,38 @@ export type WorkerMessage = { id: number; request: WorkerRequest };
 export type WorkerReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: SerializedError };
 
-export type EngineSend = <R extends EngineRequest>(request: R) => Promise<EngineResult<R>>;
+/** How far a `core` request under way has come: `done` of `total` steps. */
+export interface CoreProgress {
+  done: number;
+  total: number;
+}
+
+export type ProgressSink = (progress: CoreProgress) => void;
+
+/**
+ * Sent while the `core` request `progressOf` runs, before its reply. It carries no `id`,
+ * so nothing takes it for the reply.
+ */
+export interface WorkerProgress {
+  progressOf: number;
+  progress: CoreProgress;
+}
+
+export type WorkerPost = WorkerReply | WorkerProgress;
+
+/** `onProgress` hears the progress of a `core` request; other requests send none. */
+export type EngineSend = <R extends EngineRequest>(
+  request: R,
+  onProgress?: ProgressSink,
+) => Promise<EngineResult<R>>;
 
 /**
  * What answers the `core` requests where the engine runs: it reaches the engine's handles
- * through `local`, without a round trip.
+ * through `local`, without a round trip, and tells how far it has come through `progress`.
  */
-export type CoreRunner = (handle: number, call: unknown, local: EngineSend) => Promise<unknown>;
+export type CoreRunner = (
+  handle: number,
+  call: unknown,
+  local: EngineSend,
+  progress: ProgressSink,
+) => Promise<unknown>;

@@ -1,3 +1,5 @@
+import type { ProgressSink } from './protocol';
+
 // The asynchronous connection that the store sees, whatever runs SQLite underneath
 // (a dedicated worker in the browser, the same wasm build in-process in Node).
 
@@ -37,8 +39,9 @@ export interface SqlConnection extends SqlExecutor {
   /**
    * Hands `call` to the code that runs beside the engine, on this database; it waits for
    * every statement sent before and holds back every later one until it is answered.
+   * `onProgress` hears how far it has come, each time before the answer.
    */
-  callCore(call: unknown): Promise<unknown>;
+  callCore(call: unknown, onProgress?: ProgressSink): Promise<unknown>;
 }
 
 /** An error raised by SQLite, with its message and (extended) result code. */

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openBlank, summary } from './support/app';
+import { forgetMaintenance, useStoredEvents, type StoredEvent } from './support/store';
+
+// After a restore or an upgrade the store has no maintenance state, and the home screen's
+// first request maintains every day: the screen says so and shows how far it is.
+
+/** The four weeks of February 2025, each weekday 08:00 to 17:00. */
+const EVENTS: StoredEvent[] = Array.from({ length: 20 }, (_, i) => {
+  const day = new Date(2025, 1, 3 + Math.floor(i / 5) * 7 + (i % 5));
+  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  return [
+    ['in', `${date}T08:00:00.000`, 'Büro', null],
+    ['out', `${date}T17:00:00.000`, 'Büro', null],
+  ] as const;
+}).flat();
+
+type Seen = { value: string | null; line: string | null }[];
+
+/** Notes every state of a progress bar that tells how far, however briefly it shows. */
+async function watchProgress(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { value: string | null; line: string | null }[] = [];
+    (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
+    new MutationObserver(() => {
+      const bar = [...document.querySelectorAll('[role="progressbar"][aria-valuenow]')].find((el) =>
+        el.checkVisibility(),
+      );
+      if (!bar) return;
+      const line = document.querySelector('.preparing p')?.textContent?.trim() ?? null;
+      const entry = { value: bar.getAttribute('aria-valuenow'), line };
+      const last = seen.at(-1);
+      if (last?.value !== entry.value || last.line !== entry.line) seen.push(entry);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+const progressSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { progressSeen: Seen }).progressSeen);
+
+test('a store without its maintenance state shows the progress of its full pass, then the figures', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2025, 1, 28, 18) });
+  await page.clock.resume();
+  await useStoredEvents(page, EVENTS);
+  // As a backup of an older version arrives: no state, and the automatic pauses missing.
+  await forgetMaintenance(page, ["DELETE FROM work_events WHERE type = 'pause'"]);
+  await watchProgress(page);
+
+  await page.goto('/');
+  // Twenty days of nine hours, each less the hour of pause the pass wrote again.
+  await expect(summary(page, 'Monat')).toHaveText('160:00 h');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const seen = await progressSeen(page);
+  expect(seen[0]).toEqual({ value: '0', line: 'Daten werden aufbereitet …' });
+  expect(seen.every(({ line }) => line === 'Daten werden aufbereitet …')).toBe(true);
+
+  // The pass left its state: the next start plans a few days and shows no bar.
+  await openBlank(page);
+  await page.goto('/');
+  await expect(summary(page, 'Monat')).toHaveText('160:00 h');
+  expect(await progressSeen(page)).toEqual([]);
+});
