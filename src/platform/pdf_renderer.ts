@@ -1,5 +1,7 @@
-// Draws the pages of a PDF document onto canvases: pdf.js's legacy build, loaded only when
-// a preview opens, its worker served from the app's own origin and without eval.
+// Draws the pages of a PDF document onto canvases: pdf.js's modern build (the browsers the
+// app runs in have what it needs), loaded only when a preview opens. The document is parsed
+// in pdf.js's worker, a module worker of the app's own origin, without eval; the page only
+// paints what the worker hands it.
 
 export interface PdfPageView {
   /** The first page's size in PDF points. */
@@ -17,30 +19,52 @@ export interface PdfRenderer {
   open(bytes: Uint8Array): Promise<PdfPageView>;
 }
 
-type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+type PdfJs = typeof import('pdfjs-dist');
+
+/** Shown when pdf.js's worker did not start or ended; the next preview starts a new one. */
+export const PDF_WORKER_LOST = 'Die Anzeige des PDFs ist ausgefallen. Bitte öffne sie erneut.';
+
+interface Loaded {
+  readonly pdfjs: PdfJs;
+  readonly worker: InstanceType<PdfJs['PDFWorker']>;
+  /** Rejects when the worker fails: pdf.js itself would wait for its answer for ever. */
+  readonly lost: Promise<never>;
+}
 
 export class PdfJsRenderer implements PdfRenderer {
   // One worker for every preview: starting it (a large script) costs more than drawing.
-  private loaded: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | null = null;
+  private loaded: Promise<Loaded> | null = null;
 
-  private load() {
-    return (this.loaded ??= Promise.all([
-      import('pdfjs-dist/legacy/build/pdf.mjs'),
-      import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
-    ]).then(([pdfjs, workerUrl]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
-      return { pdfjs, worker: new pdfjs.PDFWorker() };
-    })).catch((error: unknown) => {
-      this.loaded = null;
+  private load(): Promise<Loaded> {
+    const loading = (this.loaded ??= import('pdfjs-dist').then((pdfjs) => {
+      const port = new Worker(new URL('./pdfjs_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'horalog-pdfjs',
+      });
+      const worker = pdfjs.PDFWorker.create({ port });
+      const lost = new Promise<never>((_, reject) => {
+        port.addEventListener('error', (event) => {
+          event.preventDefault();
+          if (this.loaded === loading) this.loaded = null;
+          worker.destroy();
+          port.terminate();
+          reject(new Error(PDF_WORKER_LOST));
+        });
+      });
+      lost.catch(() => undefined);
+      return { pdfjs, worker, lost };
+    }));
+    return loading.catch((error: unknown) => {
+      if (this.loaded === loading) this.loaded = null;
       throw error;
     });
   }
 
   async open(bytes: Uint8Array): Promise<PdfPageView> {
-    const { pdfjs, worker } = await this.load();
+    const { pdfjs, worker, lost } = await this.load();
     // pdf.js takes the buffer over; the caller keeps its bytes for saving and sharing.
-    const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, worker })
-      .promise;
+    const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
+    const doc = await Promise.race([task.promise, lost]);
     const page = await doc.getPage(1);
     const { width, height } = page.getViewport({ scale: 1 });
     const tasks = new Map<HTMLCanvasElement, { cancel(): void }>();

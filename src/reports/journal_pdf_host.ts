@@ -1,0 +1,48 @@
+import type { JournalFonts } from './journal_fonts';
+import type { JournalPdfReply, JournalPdfRequest } from './journal_pdf_messages';
+import { MonthJournalData } from './month_journal';
+import { MonthJournalPdf } from './month_journal_pdf';
+
+// The builder's side of the journal's PDF worker. PDFKit and fontkit need no DOM; the
+// fonts are fetched on the first build and kept for every later one.
+
+/** Answers build requests; a failed font load is not kept, so the next build tries again. */
+export function journalPdfHost(
+  loadFonts: () => Promise<JournalFonts>,
+): (request: JournalPdfRequest) => Promise<JournalPdfReply> {
+  let fonts: Promise<JournalFonts> | null = null;
+  const keptFonts = () =>
+    (fonts ??= loadFonts().catch((error: unknown) => {
+      fonts = null;
+      throw error;
+    }));
+  return async ({ id, data }) => {
+    try {
+      const bytes = await MonthJournalPdf.build(new MonthJournalData(data), {
+        fonts: await keptFonts(),
+      });
+      return { id, ok: true, bytes };
+    } catch (error) {
+      return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+  };
+}
+
+/** The scope a host answers on: a worker's global scope, or a message port in tests. */
+export interface HostScope {
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<JournalPdfRequest>) => void,
+  ): void;
+  postMessage(message: JournalPdfReply, transfer: Transferable[]): void;
+}
+
+/** Serves build requests on `scope`, the PDF's buffer transferred with the reply. */
+export function serveJournalPdf(scope: HostScope, loadFonts: () => Promise<JournalFonts>): void {
+  const answer = journalPdfHost(loadFonts);
+  scope.addEventListener('message', (event) => {
+    void answer(event.data).then((reply) =>
+      scope.postMessage(reply, reply.ok ? [reply.bytes.buffer as ArrayBuffer] : []),
+    );
+  });
+}
