@@ -17,6 +17,8 @@ export interface PdfPageView {
 
 export interface PdfRenderer {
   open(bytes: Uint8Array): Promise<PdfPageView>;
+  /** Loads the viewer and starts its worker ahead of the first document. */
+  prepare(): void;
 }
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -60,6 +62,11 @@ export class PdfJsRenderer implements PdfRenderer {
     });
   }
 
+  prepare(): void {
+    // A failure is reported by the open that follows, which loads again.
+    this.load().catch(() => undefined);
+  }
+
   async open(bytes: Uint8Array): Promise<PdfPageView> {
     const { pdfjs, worker, lost } = await this.load();
     // pdf.js takes the buffer over; the caller keeps its bytes for saving and sharing.
@@ -100,6 +107,7 @@ export class RecordingPdfRenderer implements PdfRenderer {
     this.opened.push(bytes);
     return { width: 841.89, height: 595.28, render: async () => undefined, close: () => undefined };
   }
+  prepare(): void {}
 }
 
 let current: PdfRenderer | null = null;

@@ -11,6 +11,8 @@ import type { MonthJournalDataFields } from './month_journal';
 export interface JournalPdfBuilder {
   /** The month's journal as PDF bytes; rejects with the builder's German message. */
   build(data: MonthJournalDataFields): Promise<Uint8Array>;
+  /** Starts the builder ahead of the first build. */
+  prepare(): void;
 }
 
 /** What the client needs of a worker: a `Worker`, or a message port in tests. */
@@ -44,6 +46,10 @@ export class WorkerJournalPdfBuilder implements JournalPdfBuilder {
   >();
 
   constructor(private readonly start: () => PdfWorkerPort = startWorker) {}
+
+  prepare(): void {
+    this.ensureWorker();
+  }
 
   build(data: MonthJournalDataFields): Promise<Uint8Array> {
     const worker = this.ensureWorker();
