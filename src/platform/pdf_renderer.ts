@@ -17,7 +17,7 @@ export interface PdfPageView {
 
 export interface PdfRenderer {
   open(bytes: Uint8Array): Promise<PdfPageView>;
-  /** Loads the viewer and starts its worker ahead of the first document. */
+  /** Starts the viewer's worker ahead of the first document. */
   prepare(): void;
 }
 
@@ -29,42 +29,58 @@ export const PDF_WORKER_LOST = 'Die Anzeige des PDFs ist ausgefallen. Bitte öff
 interface Loaded {
   readonly pdfjs: PdfJs;
   readonly worker: InstanceType<PdfJs['PDFWorker']>;
+}
+
+interface StartedWorker {
+  readonly port: Worker;
   /** Rejects when the worker fails: pdf.js itself would wait for its answer for ever. */
   readonly lost: Promise<never>;
 }
 
 export class PdfJsRenderer implements PdfRenderer {
   // One worker for every preview: starting it (a large script) costs more than drawing.
+  private started: StartedWorker | null = null;
   private loaded: Promise<Loaded> | null = null;
 
-  private load(): Promise<Loaded> {
-    const loading = (this.loaded ??= import('pdfjs-dist').then((pdfjs) => {
-      const port = new Worker(new URL('./pdfjs_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'horalog-pdfjs',
-      });
-      const worker = pdfjs.PDFWorker.create({ port });
-      const lost = new Promise<never>((_, reject) => {
-        port.addEventListener('error', (event) => {
-          event.preventDefault();
-          if (this.loaded === loading) this.loaded = null;
-          worker.destroy();
-          port.terminate();
-          reject(new Error(PDF_WORKER_LOST));
-        });
-      });
-      lost.catch(() => undefined);
-      return { pdfjs, worker, lost };
-    }));
-    return loading.catch((error: unknown) => {
-      if (this.loaded === loading) this.loaded = null;
-      throw error;
+  private startWorker(): StartedWorker {
+    if (this.started) return this.started;
+    const port = new Worker(new URL('./pdfjs_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'horalog-pdfjs',
     });
+    const lost = new Promise<never>((_, reject) => {
+      port.addEventListener('error', (event) => {
+        event.preventDefault();
+        if (this.started?.port === port) {
+          this.started = null;
+          this.loaded = null;
+        }
+        port.terminate();
+        reject(new Error(PDF_WORKER_LOST));
+      });
+    });
+    lost.catch(() => undefined);
+    return (this.started = { port, lost });
   }
 
+  private load(): Promise<Loaded & { lost: Promise<never> }> {
+    const { port, lost } = this.startWorker();
+    const loading = (this.loaded ??= import('pdfjs-dist').then((pdfjs) => ({
+      pdfjs,
+      worker: pdfjs.PDFWorker.create({ port }),
+    })));
+    return loading.then(
+      (loaded) => ({ ...loaded, lost }),
+      (error: unknown) => {
+        if (this.loaded === loading) this.loaded = null;
+        throw error;
+      },
+    );
+  }
+
+  /** Only the worker: it parses its large script off the page, the viewer loads on open. */
   prepare(): void {
-    // A failure is reported by the open that follows, which loads again.
-    this.load().catch(() => undefined);
+    this.startWorker();
   }
 
   async open(bytes: Uint8Array): Promise<PdfPageView> {
