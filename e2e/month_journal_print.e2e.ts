@@ -70,8 +70,8 @@ test('the screen shows the paper drawing at its own pixels; print and a zoom wit
     .toEqual((await screenPixels(page)).shown);
   expect(await counted(page)).toEqual({ drawings: 1, printed: 1 });
 
-  // Four times the width on a Pixel 7 asks for more pixels than paper has: drawn anew.
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Vergrößern' }).click();
+  // Two and a quarter times the width on a Pixel 7 asks for more pixels than paper has.
+  await page.getByRole('button', { name: 'Vergrößern' }).click();
   await expect.poll(async () => (await counted(page)).drawings).toBe(2);
   await expect
     .poll(async () => (await screenPixels(page)).drawn)

@@ -5,8 +5,8 @@ import {
 } from './journal_pdf_messages';
 import type { MonthJournalDataFields } from './month_journal';
 
-// The page's side of the journal's PDF worker. The worker starts on the first build and
-// stays for the next one, which then finds the builder and the fonts loaded.
+// The page's side of the journal's PDF worker. The worker starts when the journal screen opens
+// (or on the first build) and stays for the next one, which finds builder and fonts loaded.
 
 export interface JournalPdfBuilder {
   /** The month's journal as PDF bytes; rejects with the builder's German message. */
