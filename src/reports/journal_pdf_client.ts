@@ -56,7 +56,7 @@ export class WorkerJournalPdfBuilder implements JournalPdfBuilder {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, data });
+      worker.postMessage({ id, data, now: Date.now() });
     });
   }
 

@@ -21,10 +21,11 @@ export function journalPdfHost(loadFonts: () => Promise<JournalFonts>): JournalP
       throw error;
     }));
   return {
-    async answer({ id, data }) {
+    async answer({ id, data, now }) {
       try {
         const bytes = await MonthJournalPdf.build(new MonthJournalData(data), {
           fonts: await keptFonts(),
+          createdAt: new Date(now),
         });
         return { id, ok: true, bytes };
       } catch (error) {

@@ -7,6 +7,8 @@ import type { MonthJournalDataFields } from './month_journal';
 export interface JournalPdfRequest {
   readonly id: number;
   readonly data: MonthJournalDataFields;
+  /** The page's `Date.now()`: the PDF's creation date. */
+  readonly now: number;
 }
 
 export type JournalPdfReply =

@@ -73,6 +73,18 @@ describe('the journal PDF built in its worker', () => {
     expect(loadFonts).toHaveBeenCalledTimes(1);
   });
 
+  it('dates the PDF by the page’s clock, which the worker does not share', async () => {
+    const reply = await journalPdfHost(async () => fonts).answer({
+      id: 7,
+      data: FEBRUARY,
+      now: at(2025, 3, 1, 9, 30).getTime(),
+    });
+    if (!reply.ok) throw new Error(reply.message);
+    expect((await readPdf(reply.bytes)).info).toMatchObject({
+      CreationDate: expect.stringMatching(/^D:2025030108300\dZ/),
+    });
+  });
+
   it('says why a build failed in the builder’s words, and loads the fonts again next time', async () => {
     const loadFonts = vi
       .fn<() => Promise<JournalFonts>>()
