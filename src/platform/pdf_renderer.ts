@@ -1,5 +1,7 @@
-// Draws the pages of a PDF document onto canvases: pdf.js's legacy build, loaded only when
-// a preview opens, its worker served from the app's own origin and without eval.
+// Draws the pages of a PDF document onto canvases: pdf.js's modern build (the browsers the
+// app runs in have what it needs), loaded only when a preview opens. The document is parsed
+// in pdf.js's worker, a module worker of the app's own origin, without eval; the page only
+// paints what the worker hands it.
 
 export interface PdfPageView {
   /** The first page's size in PDF points. */
@@ -15,32 +17,77 @@ export interface PdfPageView {
 
 export interface PdfRenderer {
   open(bytes: Uint8Array): Promise<PdfPageView>;
+  /** Starts the viewer's worker ahead of the first document. */
+  prepare(): void;
 }
 
-type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+type PdfJs = typeof import('pdfjs-dist');
+
+/** Shown when pdf.js's worker did not start or ended; the next preview starts a new one. */
+export const PDF_WORKER_LOST = 'Die Anzeige des PDFs ist ausgefallen. Bitte öffne sie erneut.';
+
+interface Loaded {
+  readonly pdfjs: PdfJs;
+  readonly worker: InstanceType<PdfJs['PDFWorker']>;
+}
+
+interface StartedWorker {
+  readonly port: Worker;
+  /** Rejects when the worker fails: pdf.js itself would wait for its answer for ever. */
+  readonly lost: Promise<never>;
+}
 
 export class PdfJsRenderer implements PdfRenderer {
   // One worker for every preview: starting it (a large script) costs more than drawing.
-  private loaded: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | null = null;
+  private started: StartedWorker | null = null;
+  private loaded: Promise<Loaded> | null = null;
 
-  private load() {
-    return (this.loaded ??= Promise.all([
-      import('pdfjs-dist/legacy/build/pdf.mjs'),
-      import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
-    ]).then(([pdfjs, workerUrl]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
-      return { pdfjs, worker: new pdfjs.PDFWorker() };
-    })).catch((error: unknown) => {
-      this.loaded = null;
-      throw error;
+  private startWorker(): StartedWorker {
+    if (this.started) return this.started;
+    const port = new Worker(new URL('./pdfjs_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'horalog-pdfjs',
     });
+    const lost = new Promise<never>((_, reject) => {
+      port.addEventListener('error', (event) => {
+        event.preventDefault();
+        if (this.started?.port === port) {
+          this.started = null;
+          this.loaded = null;
+        }
+        port.terminate();
+        reject(new Error(PDF_WORKER_LOST));
+      });
+    });
+    lost.catch(() => undefined);
+    return (this.started = { port, lost });
+  }
+
+  private load(): Promise<Loaded & { lost: Promise<never> }> {
+    const { port, lost } = this.startWorker();
+    const loading = (this.loaded ??= import('pdfjs-dist').then((pdfjs) => ({
+      pdfjs,
+      worker: pdfjs.PDFWorker.create({ port }),
+    })));
+    return loading.then(
+      (loaded) => ({ ...loaded, lost }),
+      (error: unknown) => {
+        if (this.loaded === loading) this.loaded = null;
+        throw error;
+      },
+    );
+  }
+
+  /** Only the worker: it parses its large script off the page, the viewer loads on open. */
+  prepare(): void {
+    this.startWorker();
   }
 
   async open(bytes: Uint8Array): Promise<PdfPageView> {
-    const { pdfjs, worker } = await this.load();
+    const { pdfjs, worker, lost } = await this.load();
     // pdf.js takes the buffer over; the caller keeps its bytes for saving and sharing.
-    const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, worker })
-      .promise;
+    const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, worker });
+    const doc = await Promise.race([task.promise, lost]);
     const page = await doc.getPage(1);
     const { width, height } = page.getViewport({ scale: 1 });
     const tasks = new Map<HTMLCanvasElement, { cancel(): void }>();
@@ -76,6 +123,7 @@ export class RecordingPdfRenderer implements PdfRenderer {
     this.opened.push(bytes);
     return { width: 841.89, height: 595.28, render: async () => undefined, close: () => undefined };
   }
+  prepare(): void {}
 }
 
 let current: PdfRenderer | null = null;

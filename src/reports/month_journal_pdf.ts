@@ -22,11 +22,12 @@ const two = (value: number) => String(value).padStart(2, '0');
 export class MonthJournalPdf {
   /**
    * The PDF bytes. The builder and the fonts are loaded on first use; tests and other
-   * hosts without the app's asset URLs pass the font bytes themselves.
+   * hosts without the app's asset URLs pass the font bytes themselves. A worker passes the
+   * page's time as the creation date: its own clock is not the one the page runs on.
    */
   static async build(
     data: MonthJournalData,
-    { fonts }: { fonts?: JournalFonts } = {},
+    { fonts, createdAt = new Date() }: { fonts?: JournalFonts; createdAt?: Date } = {},
   ): Promise<Uint8Array> {
     const [{ default: PDFDocument }, { create }, faces] = await Promise.all([
       import('pdfkit'),
@@ -44,7 +45,7 @@ export class MonthJournalPdf {
         Title: `${name ? `${name} - Monatsjournal ` : 'Horalog Monatsjournal '}${data.title}`,
         Author: 'Horalog',
         Creator: 'Horalog',
-        CreationDate: new Date(),
+        CreationDate: createdAt,
       },
     });
     const bytes = collect(doc);
