@@ -112,6 +112,20 @@ export async function keptYearFigures(
 }
 
 /** The whole account kept of `year` under `settings`, as its JSON text; null when none is. */
+/** The finished years with events but no row kept under `settings`, oldest first. */
+export async function yearsWithoutFigures(
+  db: SqlExecutor,
+  before: number,
+  settings: string,
+): Promise<number[]> {
+  const rows = await db.query(
+    `SELECT year FROM year_event_counts WHERE events > 0 AND year < ?
+       AND year NOT IN (SELECT year FROM year_figures WHERE settings = ?) ORDER BY year`,
+    [before, settings],
+  );
+  return rows.map((row) => Number(row['year']));
+}
+
 export async function keptYearAccount(
   db: SqlExecutor,
   year: number,

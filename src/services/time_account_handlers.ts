@@ -3,7 +3,7 @@ import { WorkSettings } from '../settings/work_settings';
 import { carryOverFromYears, type CarryOver } from '../worktime/carry_over';
 import { yearsOfMonths } from '../worktime/year_account';
 import { localDateTime } from '../models/local_time';
-import { yearReads, type YearAccountFigures } from './year_totals';
+import { keepOldestMissingYear, yearReads, type YearAccountFigures } from './year_totals';
 
 // The time account screen's request: one year's figures and what earlier years carry,
 // maintained once, computed beside the store.
@@ -24,6 +24,8 @@ export interface TimeAccountView {
 export interface TimeAccountHandlers {
   /** The account of `year`, or of the current year when null. */
   'timeAccount/year': (arg: { year: number | null }) => Promise<TimeAccountView>;
+  /** Keeps one more finished year's figures ahead of the next open; whether more are due. */
+  'timeAccount/keepYear': (arg: null) => Promise<{ more: boolean }>;
 }
 
 export const timeAccountHandlers: CoreHandlerImpl<TimeAccountHandlers> = {
@@ -65,4 +67,7 @@ export const timeAccountHandlers: CoreHandlerImpl<TimeAccountHandlers> = {
       carryVacation: settings.vacationCarryOver,
     };
   },
+  'timeAccount/keepYear': async (_, { db, prefs, now }) => ({
+    more: await keepOldestMissingYear(db, now(), await WorkSettings.load(prefs)),
+  }),
 };

@@ -6,6 +6,7 @@ import {
   keptYearAccount,
   keptYearFigures,
   yearsWithEvents,
+  yearsWithoutFigures,
 } from '../db/year_tables';
 import { localDateTime } from '../models/local_time';
 import type { SqlExecutor } from '../platform/sqlite/sql_connection';
@@ -150,4 +151,27 @@ export async function yearReads(
     const account = (text === null ? null : readAccount(text)) ?? (await compute(chosen)).account;
     return { years, figures, account };
   }, 'immediate');
+}
+
+/**
+ * Keeps the row of the oldest finished year that has none (after a restore, a change of
+ * targets, an edit in an old year), so the next open of the account need not compute it.
+ * One year per call keeps a tap that comes meanwhile from waiting long. True while more
+ * years are missing.
+ */
+export async function keepOldestMissingYear(
+  db: WorkDatabase,
+  now: Date,
+  settings: YearAccountSettings,
+): Promise<boolean> {
+  const connection = await db.database;
+  const missing = await connection.transaction(async (tx) => {
+    await ensureYearTables(tx);
+    return yearsWithoutFigures(tx, now.getFullYear(), settingsKey(settings));
+  }, 'immediate');
+  const oldest = missing[0];
+  if (oldest === undefined) return false;
+  // Every year before the oldest missing one is kept, so this computes that year alone.
+  await yearReads(db, oldest, now, settings);
+  return missing.length > 1;
 }

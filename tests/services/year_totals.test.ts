@@ -223,6 +223,34 @@ describe('the figures kept of earlier years', () => {
     });
   });
 
+  it('are kept ahead one year per request, oldest first, and then read as computed', async () => {
+    const ctx = await seeded();
+    const db = await ctx.store.database;
+    const keptYears = async () =>
+      (await db.query('SELECT year FROM year_figures ORDER BY year')).map((row) => row['year']);
+    const steps: unknown[] = [];
+    for (;;) {
+      const { more } = await ctx.client.write('timeAccount/keepYear', null);
+      steps.push([more, await keptYears()]);
+      if (!more) break;
+    }
+    // 2023 holds no events and the current year is never kept.
+    expect(steps).toEqual([
+      [true, [2022]],
+      [true, [2022, 2024]],
+      [false, [2022, 2024, 2025]],
+    ]);
+    expect(await ctx.client.write('timeAccount/keepYear', null)).toEqual({ more: false });
+    expect(await kept(ctx, 2026)).toEqual(await fresh(ctx, 2026));
+    // A changed target leaves no row to read: they are kept afresh under it.
+    await new WorkSettings({
+      ...NO_PASS,
+      weekdaySollMinutes: [300, 300, 300, 300, 300, 0, 0],
+    }).save(ctx.prefs);
+    expect(await ctx.client.write('timeAccount/keepYear', null)).toEqual({ more: true });
+    expect(await kept(ctx, 2026)).toEqual(await fresh(ctx, 2026));
+  });
+
   it('keep the current year out, even when the clock goes back into a kept year', async () => {
     const ctx = await seeded();
     // A shift left open: the kept row of 2025 counts it to the end of its day, the clock
