@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { parseLocalIso } from '../models/local_time';
+import { addLocalDays, formatLocalIso, parseLocalIso } from '../models/local_time';
 import type { Preferences } from '../platform/preferences';
 
 /** When the last backup was saved, as local ISO text; a fact of this device, not backed up. */
@@ -20,4 +20,24 @@ export async function lastBackupAt(prefs: Preferences): Promise<Date | null> {
 export async function lastBackupText(prefs: Preferences): Promise<string> {
   const last = await lastBackupAt(prefs);
   return `Letzte Sicherung: ${last ? format(last, 'dd.MM.yyyy, HH:mm') : 'noch keine'}`;
+}
+
+const REMINDER_DAYS = 30;
+
+/**
+ * The home screen's quiet reminder, or null: "outdated" when the last backup is more than
+ * 30 days old and events newer than it exist; "never" without any backup, once the
+ * records reach back more than 30 days.
+ */
+export async function backupReminder(
+  span: { first: string; last: string } | null,
+  prefs: Preferences,
+  now: Date,
+): Promise<'never' | 'outdated' | null> {
+  if (!span) return null;
+  const limit = formatLocalIso(addLocalDays(now, -REMINDER_DAYS));
+  const last = await lastBackupAt(prefs);
+  if (!last) return span.first < limit ? 'never' : null;
+  const lastText = formatLocalIso(last);
+  return lastText < limit && span.last > lastText ? 'outdated' : null;
 }

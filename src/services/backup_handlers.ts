@@ -3,7 +3,7 @@ import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
 import { BackupRefusal } from '../backup/backup_refusal';
 import { dropSettingsTable, type SettingsSnapshot } from '../backup/backup_settings';
 import { BackupStore } from '../backup/backup_store';
-import { lastBackupText } from '../backup/last_backup';
+import { backupReminder, lastBackupText } from '../backup/last_backup';
 import type { CoreContext, CoreHandlerImpl } from '../core/core_context';
 import type { WorkDatabase } from '../db/work_database';
 import { formatLocalIso } from '../models/local_time';
@@ -52,6 +52,8 @@ export interface BackupHandlers {
   'backup/restorePrevious': (arg: null) => Promise<RestoredSettings & { done: boolean }>;
   /** Once the page holds the settings: they leave the store, and the maintenance runs. */
   'backup/settle': (arg: null) => Promise<null>;
+  /** Whether the home screen reminds of a backup: never made, or older than 30 days. */
+  'backup/reminder': (arg: null) => Promise<'never' | 'outdated' | null>;
 }
 
 export const CHECK_GONE_MESSAGE =
@@ -119,4 +121,6 @@ export const backupHandlers: CoreHandlerImpl<BackupHandlers> = {
     // The previous copy is checked by the next overview: the restore is told at once.
     return null;
   },
+  'backup/reminder': async (_, ctx) =>
+    backupReminder(await backupsOf(ctx).eventSpan(), ctx.prefs, ctx.now()),
 };

@@ -1,17 +1,14 @@
 import { BACKUP_MIME_TYPE, storeCopyFileName } from '../backup/backup_file';
 import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
 import { BackupStore } from '../backup/backup_store';
-import { lastBackupAt } from '../backup/last_backup';
+import { backupReminder } from '../backup/last_backup';
 import { WorkDatabase } from '../db/work_database';
-import { addLocalDays, formatLocalIso } from '../models/local_time';
 import { preferences, type Preferences } from '../platform/preferences';
 import { CsvExportIo } from '../reports/csv_export_io';
 
 export type { BackedUpKey } from '../backup/backup_settings';
 export type { BackupSummary, CheckedBackup };
 export { LAST_BACKUP_KEY } from '../backup/last_backup';
-
-const REMINDER_DAYS = 30;
 
 export interface BackupServiceDeps {
   store?: WorkDatabase;
@@ -49,18 +46,8 @@ export class BackupService {
     return this.backups.finishPendingRestore();
   }
 
-  /**
-   * The home screen's quiet reminder, or null: "outdated" when the last backup is more than
-   * 30 days old and events newer than it exist; "never" without any backup, once the
-   * records reach back more than 30 days.
-   */
+  /** The home screen's quiet reminder; see `backupReminder`. */
   async backupReminder(): Promise<'never' | 'outdated' | null> {
-    const limit = formatLocalIso(addLocalDays(this.now(), -REMINDER_DAYS));
-    const span = await this.backups.eventSpan();
-    if (!span) return null;
-    const last = await lastBackupAt(this.prefs);
-    if (!last) return span.first < limit ? 'never' : null;
-    const lastText = formatLocalIso(last);
-    return lastText < limit && span.last > lastText ? 'outdated' : null;
+    return backupReminder(await this.backups.eventSpan(), this.prefs, this.now());
   }
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackupStore } from '../../src/backup/backup_store';
+import { CoreClient } from '../../src/core/core_client';
+import { coreRunner } from '../../src/core/core_host';
 import { WorkDatabase } from '../../src/db/work_database';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
@@ -14,7 +16,7 @@ beforeEach(() => {
 });
 
 async function setUp(now: Date) {
-  const platform = await NodeSqlitePlatform.create();
+  const platform = await NodeSqlitePlatform.create(coreRunner());
   const store = new WorkDatabase(platform);
   const service = new BackupService({
     store,
@@ -22,7 +24,7 @@ async function setUp(now: Date) {
     backups: new BackupStore({ store, platform, prefs }),
     now: () => now,
   });
-  return { store, service };
+  return { store, service, core: new CoreClient(store, prefs, () => now) };
 }
 
 describe('the home screen reminder', () => {
@@ -49,9 +51,11 @@ describe('the home screen reminder', () => {
       null,
     ],
   ])('%s: %s', async (_case, lastBackup, stamps, due) => {
-    const { store, service } = await setUp(at(2025, 3, 11, 12));
+    const { store, service, core } = await setUp(at(2025, 3, 11, 12));
     if (lastBackup) await prefs.setString('last_backup_at', lastBackup);
     for (const stamp of stamps) await store.insertEvent('in', { at: stamp });
     expect(await service.backupReminder()).toBe(due);
+    // The home screen asks the core, which reads the settings the page sends along.
+    expect(await core.send('backup/reminder', null)).toBe(due);
   });
 });
