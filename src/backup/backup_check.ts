@@ -65,6 +65,27 @@ export async function inspectBackup(
   bytes: Uint8Array,
   now: Date,
 ): Promise<CheckedBackup> {
+  const { summary, rows, sequence, settings } = await checkFile(images, bytes, now);
+  return { summary, image: await buildStore(images, rows, sequence, settings) };
+}
+
+/** The same checks and summary, without the store a restore would put in place. */
+export async function summariseBackup(
+  images: SqliteImages,
+  bytes: Uint8Array,
+  now: Date,
+): Promise<BackupSummary> {
+  return (await checkFile(images, bytes, now)).summary;
+}
+
+interface CheckedFile {
+  summary: BackupSummary;
+  rows: EventRow[];
+  sequence: number;
+  settings: BackupSettings | null;
+}
+
+async function checkFile(images: SqliteImages, bytes: Uint8Array, now: Date): Promise<CheckedFile> {
   checkHeader(bytes);
   const file = await images.openImage(bytes);
   try {
@@ -75,8 +96,6 @@ export async function inspectBackup(
     const settings = stored && bounded && { ...stored, snapshot: bounded.snapshot };
     if (version < SCHEMA_VERSION) await upgrade(file, version);
     const { rows, summary } = await readRows(file, futureLimit(now));
-    const sequence = await highestId(file);
-    const image = await buildStore(images, rows, sequence, settings);
     return {
       summary: {
         ...summary,
@@ -86,7 +105,9 @@ export async function inspectBackup(
         resetSettings: bounded?.reset ?? [],
         cleanedNames: summary.cleanedNames + (bounded?.cleanedNames ?? 0),
       },
-      image,
+      rows,
+      sequence: await highestId(file),
+      settings,
     };
   } finally {
     await file.close().catch(() => undefined);

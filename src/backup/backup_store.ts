@@ -8,7 +8,12 @@ import {
   sqlitePlatform,
   type SqliteImagePlatform,
 } from '../platform/sqlite/sqlite_platform';
-import { inspectBackup, type BackupSummary, type CheckedBackup } from './backup_check';
+import {
+  inspectBackup,
+  summariseBackup,
+  type BackupSummary,
+  type CheckedBackup,
+} from './backup_check';
 import { BackupWriteError, RESTORE_FULL_MESSAGE, isIoError, isStorageFull } from './backup_refusal';
 import {
   dropSettingsTable,
@@ -107,8 +112,9 @@ export class BackupStore {
 
   /** What the previous copy holds, or null when there is none. */
   async previousCopy(): Promise<BackupSummary | null> {
-    const checked = await this.readPrevious();
-    return checked?.summary ?? null;
+    // Checked as thoroughly as a restore would, but no store is built for it.
+    const bytes = await this.previousBytes();
+    return bytes && summariseBackup(this.platform, bytes, this.now());
   }
 
   /** Brings the previous copy back, once: it is gone afterwards. */
@@ -131,16 +137,19 @@ export class BackupStore {
   }
 
   private async readPrevious(): Promise<CheckedBackup | null> {
+    const bytes = await this.previousBytes();
+    return bytes && this.inspect(bytes);
+  }
+
+  private async previousBytes(): Promise<Uint8Array | null> {
     const path = await this.previousPath();
     if (!(await this.platform.fileExists(path))) return null;
     const file = await this.platform.openConnection(path);
-    let bytes: Uint8Array;
     try {
-      bytes = await file.exportImage();
+      return await file.exportImage();
     } finally {
       await file.close().catch(() => undefined);
     }
-    return this.inspect(bytes);
   }
 
   private async replaceStore(checked: CheckedBackup): Promise<void> {

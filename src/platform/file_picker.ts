@@ -4,7 +4,11 @@ export interface PickedFile {
   readonly name: string;
   /** Bytes, known before anything is read: a file too large is never read into memory. */
   readonly size: number;
-  read(): Promise<Uint8Array>;
+  /**
+   * The file itself, unread: posted to a worker it crosses as a handle, so its bytes are
+   * read there and never copied through the page.
+   */
+  readonly blob: Blob;
 }
 
 export interface FilePicker {
@@ -34,11 +38,7 @@ export class BrowserFilePicker implements FilePicker {
         () => {
           const file = input.files?.[0];
           if (!file) return finish(null);
-          finish({
-            name: file.name,
-            size: file.size,
-            read: async () => new Uint8Array(await file.arrayBuffer()),
-          });
+          finish({ name: file.name, size: file.size, blob: file });
         },
         { once: true },
       );
@@ -62,7 +62,7 @@ export class MemoryFilePicker implements FilePicker {
     this.accepted.push(accept);
     const file = this.files.shift();
     if (!file) return null;
-    return { name: file.name, size: file.bytes.length, read: async () => file.bytes };
+    return { name: file.name, size: file.bytes.length, blob: new Blob([file.bytes.slice()]) };
   }
 }
 

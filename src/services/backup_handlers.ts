@@ -1,4 +1,4 @@
-import { backupFileName } from '../backup/backup_file';
+import { backupFileName, checkSize } from '../backup/backup_file';
 import type { BackupSummary, CheckedBackup } from '../backup/backup_check';
 import { BackupRefusal } from '../backup/backup_refusal';
 import { dropSettingsTable, type SettingsSnapshot } from '../backup/backup_settings';
@@ -45,7 +45,8 @@ export interface RestoredSettings {
 export interface BackupHandlers {
   'backup/overview': (arg: null) => Promise<BackupOverview>;
   'backup/create': (arg: null) => Promise<BackupFile>;
-  'backup/check': (arg: { bytes: Uint8Array }) => Promise<BackupChecked>;
+  /** The picked file goes as it is: read here, its bytes never pass through the page. */
+  'backup/check': (arg: { file: Blob }) => Promise<BackupChecked>;
   /** The checked file in place, the store before it kept as the previous copy. */
   'backup/restore': (arg: { ticket: number }) => Promise<RestoredSettings>;
   /** The previous copy back in place, once; `done` false when there was none. */
@@ -67,6 +68,12 @@ function backupsOf({ db, images, prefs, now }: CoreContext): BackupStore {
   return new BackupStore({ store: db, platform: images, prefs, now, settlesSettings: false });
 }
 
+async function readPicked(file: Blob): Promise<Uint8Array> {
+  // Refused by its size before it is read, whoever sent it.
+  checkSize(file.size);
+  return new Uint8Array(await file.arrayBuffer());
+}
+
 async function overview(ctx: CoreContext): Promise<BackupOverview> {
   return {
     lastBackupText: await lastBackupText(ctx.prefs),
@@ -84,9 +91,9 @@ export const backupHandlers: CoreHandlerImpl<BackupHandlers> = {
     const bytes = await backupsOf(ctx).createBackup(now);
     return { bytes, fileName: backupFileName(now), createdAt: formatLocalIso(now) };
   },
-  'backup/check': async ({ bytes }, ctx) => {
+  'backup/check': async ({ file }, ctx) => {
     held.delete(ctx.db);
-    const checked = await backupsOf(ctx).inspect(bytes);
+    const checked = await backupsOf(ctx).inspect(await readPicked(file));
     const ticket = ++lastTicket;
     held.set(ctx.db, { ticket, checked });
     return { ticket, summary: checked.summary };

@@ -254,15 +254,16 @@ describe('files refused, and the refusal arrives as its class', () => {
     ],
     ['nothing', 0, 'empty', 'Die Datei ist leer.'],
   ])('refuses %s before reading any of it', async (_, size, reason, message) => {
-    let reads = 0;
+    let handedOn = 0;
     const { actions, prefs } = await device(at(2026, 1, 13));
     const backup = actions(prefs, {
       pick: async () => ({
         name: 'gross.db3',
         size,
-        read: async () => {
-          reads++;
-          return new Uint8Array(0);
+        // Touched only to be sent on to the core, which would read it.
+        get blob() {
+          handedOn++;
+          return new Blob([]);
         },
       }),
     });
@@ -271,6 +272,6 @@ describe('files refused, and the refusal arrives as its class', () => {
       reason,
       message,
     });
-    expect(reads).toBe(0);
+    expect(handedOn).toBe(0);
   });
 });

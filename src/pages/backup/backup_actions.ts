@@ -37,8 +37,10 @@ export class BackupActions {
     if (!file) return null;
     // Refused by its size before any of it is read.
     checkSize(file.size);
-    const bytes = await file.read();
-    return { name: file.name, checked: await this.deps.core.send('backup/check', { bytes }) };
+    return {
+      name: file.name,
+      checked: await this.deps.core.send('backup/check', { file: file.blob }),
+    };
   }
 
   /** Puts a checked file in place, with its settings and the maintenance it causes. */
