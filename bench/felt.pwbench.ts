@@ -1,5 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { openListSettled } from '../e2e/support/screens';
 import { saveAsDownload } from '../e2e/support/store';
 import { localDateTime } from '../src/models/local_time';
@@ -222,7 +224,10 @@ async function oneRound(page: Page, samples: Samples): Promise<void> {
       { name: 'saved', all: [{ selector: '.v-snackbar__content', text: '^Gespeichert: ' }] },
     ]),
   );
-  const buffer = readFileSync((await (await download).path())!);
+  // Handed in as a file on disk, as a person picks one: bytes given to `setFiles` would be
+  // decoded from base64 by a script in the page, a long task that is none of the app's.
+  const picked = join(mkdtempSync(join(tmpdir(), 'felt-')), 'sicherung.db3');
+  await (await download).saveAs(picked);
   // The file goes back in: checked beside the store, then put in place as one swap.
   const chooser = page.waitForEvent('filechooser');
   const asked = tap(page, { selector: '.v-list-item', text: '^Sicherung wiederherstellen' }, [
@@ -231,9 +236,7 @@ async function oneRound(page: Page, samples: Samples): Promise<void> {
       all: [{ selector: '.v-card-title', text: '^Sicherung wiederherstellen\\?$' }],
     },
   ]);
-  await (
-    await chooser
-  ).setFiles({ name: 'sicherung.db3', mimeType: 'application/vnd.sqlite3', buffer });
+  await (await chooser).setFiles(picked);
   samples.add('picked backup → checked, question shown', await asked);
   await settled(page, '.v-overlay--active .v-card');
   samples.add(
@@ -249,6 +252,7 @@ async function oneRound(page: Page, samples: Samples): Promise<void> {
       ],
     ),
   );
+  rmSync(dirname(picked), { recursive: true, force: true });
   await backHome(page);
 }
 
