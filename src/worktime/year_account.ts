@@ -1,7 +1,7 @@
 import { addLocalDays, localDateTime } from '../models/local_time';
 import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 import { occupancyOf, occupancyRole } from './day_occupancy';
-import { DayTimeStats, statsForDay } from './day_stats';
+import { DayTimeStats, statsForDay, statsForGroupedDay } from './day_stats';
 import { EventsByDay, eventsForRange } from './events_by_day';
 import { targetOn, weekdayTargets, type WeekdayTargets } from './work_intervals';
 
@@ -175,7 +175,8 @@ export function statsForMonth(
       const target = list[(weekday + 6) % 7] ?? 0;
       stats = idle[weekday] ??= new DayTimeStats(0, 0, 0, target, -target);
     } else {
-      stats = statsForDay(index.forDay(key), localDateTime(year, month, date), now, list);
+      const day = localDateTime(year, month, date);
+      stats = statsForGroupedDay(index.carryIn(key), dayEvents, day, now, list);
       if (isOccupied(dayEvents)) overtime += stats.ist - stats.soll;
     }
     grouped?.eachDay?.(key, stats);
