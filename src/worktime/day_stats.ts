@@ -64,22 +64,21 @@ export function statsForDay(
       carryIn = event;
     }
   }
-  return statsForGroupedDay(carryIn, dayEvents, day, now, targets);
+  return statsForGroupedDay(carryIn, dayEvents, { from, to }, now, targets);
 }
 
 /**
  * statsForDay of a day whose events are grouped already: `carryIn` is the last stamp
- * before the day, `dayEvents` the day's own events in order.
+ * before the day, `dayEvents` the day's own events in order, `window` its dayWindow.
  */
 export function statsForGroupedDay(
   carryIn: WorkEvent | null,
   dayEvents: readonly WorkEvent[],
-  day: Date,
+  { from, to }: { from: Date; to: Date },
   now: Date,
   targets: WeekdayTargets,
 ): DayTimeStats {
-  const target = targetOn(day, weekdayTargets(targets));
-  const { from, to } = dayWindow(day);
+  const target = targetOn(from, weekdayTargets(targets));
   const gross = grossMinutes(carryIn, dayEvents, from.getTime(), to.getTime(), now);
   let pause = 0;
   let sickCredit = 0;

@@ -161,6 +161,7 @@ export function statsForMonth(
   const firstWeekday = first.getDay();
   const length = localDateTime(year, month + 1, 0).getDate();
   const idle: (DayTimeStats | undefined)[] = [];
+  let next: { date: number; day: Date } | null = null;
   let pause = 0;
   let work = 0;
   let ist = 0;
@@ -175,8 +176,11 @@ export function statsForMonth(
       const target = list[(weekday + 6) % 7] ?? 0;
       stats = idle[weekday] ??= new DayTimeStats(0, 0, 0, target, -target);
     } else {
-      const day = localDateTime(year, month, date);
-      stats = statsForGroupedDay(index.carryIn(key), dayEvents, day, now, list);
+      // A day's end is the next day's start, so a run of recorded days makes one Date each.
+      const from = next?.date === date ? next.day : localDateTime(year, month, date);
+      const to = localDateTime(year, month, date + 1);
+      next = { date: date + 1, day: to };
+      stats = statsForGroupedDay(index.carryIn(key), dayEvents, { from, to }, now, list);
       if (isOccupied(dayEvents)) overtime += stats.ist - stats.soll;
     }
     grouped?.eachDay?.(key, stats);
