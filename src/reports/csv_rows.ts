@@ -19,7 +19,12 @@ interface DayRows {
 
 const MINUTE = 60_000;
 const two = (value: number) => String(value).padStart(2, '0');
-const clock = (time: Date) => `${two(time.getHours())}:${two(time.getMinutes())}`;
+// Every clock text of a day, made once: a file of ten years has tens of thousands of stamps.
+const CLOCKS = Array.from(
+  { length: 1440 },
+  (_, minute) => `${two(Math.floor(minute / 60))}:${two(minute % 60)}`,
+);
+const clock = (time: Date) => CLOCKS[time.getHours() * 60 + time.getMinutes()]!;
 
 // Written out rather than spread: a file of ten years has tens of thousands of rows.
 function row(
@@ -61,13 +66,20 @@ export function buildCsvSessionRows(
   };
   // Stamps stay as they are: cutting the seconds changes neither hour nor minute, so
   // only the length needs the cut instants, taken as numbers.
+  // A log holds a handful of locations, each made a cell once.
+  const cells = new Map<string, string>();
+  const cellOf = (location: string) => {
+    let cell = cells.get(location);
+    if (cell === undefined) cells.set(location, (cell = csvTextCell(location)));
+    return cell;
+  };
   let open: { start: Date; day: DayKey; location: string } | null = null;
   const close = (end: Date | null) => {
     if (open === null) return;
     const { start, day, location } = open;
     const minutes = Math.round((minuteTime(end ?? now) - minuteTime(start)) / MINUTE);
     rowsOf(day).work.push(
-      row(day, csvTextCell(location), CsvRowKind.work, {
+      row(day, cellOf(location), CsvRowKind.work, {
         inTime: clock(start),
         outTime: end ? clock(end) : '',
         duration: formatCsvHm(minutes, { padHours: true }),
