@@ -70,11 +70,16 @@ export function kindLabel(type: EventType): string {
   }
 }
 
-/** A copy of `d` with seconds and milliseconds set to zero. */
-export function truncateToMinute(d: Date): Date {
+/** The instant of `d` with seconds and milliseconds set to zero, as epoch milliseconds. */
+export function minuteTime(d: Date): number {
   // Subtracting keeps the instant's local minute even inside the repeated hour of the
   // autumn clock change, where rebuilding from calendar fields would pick the first pass.
-  return new Date(d.getTime() - d.getSeconds() * 1000 - d.getMilliseconds());
+  return d.getTime() - d.getSeconds() * 1000 - d.getMilliseconds();
+}
+
+/** A copy of `d` with seconds and milliseconds set to zero. */
+export function truncateToMinute(d: Date): Date {
+  return new Date(minuteTime(d));
 }
 
 export function dayKeyOf(d: Date): DayKey {

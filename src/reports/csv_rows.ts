@@ -1,20 +1,9 @@
 import { localDateTime } from '../models/local_time';
-import {
-  dayKeyOf,
-  kindLabel,
-  truncateToMinute,
-  type DayKey,
-  type WorkEvent,
-} from '../models/work_event';
+import { dayKeyOf, kindLabel, minuteTime, type DayKey, type WorkEvent } from '../models/work_event';
 import { CsvRowKind, csvTextCell, formatCsvHm, type CsvSessionRow } from './csv_format';
 import type { DayTimeStats } from '../worktime/day_stats';
 import { EventsByDay } from '../worktime/events_by_day';
-import {
-  minutesBetween,
-  targetOn,
-  weekdayTargets,
-  type WeekdayTargets,
-} from '../worktime/work_intervals';
+import { targetOn, weekdayTargets, type WeekdayTargets } from '../worktime/work_intervals';
 import { statsForMonth } from '../worktime/year_account';
 
 // The rows of one day in their order: shifts, special days, pauses, minus hours. Rows go
@@ -28,8 +17,14 @@ interface DayRows {
   readonly minus: CsvSessionRow[];
 }
 
+const MINUTE = 60_000;
 const two = (value: number) => String(value).padStart(2, '0');
-const clock = (time: Date) => `${two(time.getHours())}:${two(time.getMinutes())}`;
+// Every clock text of a day, made once: a file of ten years has tens of thousands of stamps.
+const CLOCKS = Array.from(
+  { length: 1440 },
+  (_, minute) => `${two(Math.floor(minute / 60))}:${two(minute % 60)}`,
+);
+const clock = (time: Date) => CLOCKS[time.getHours() * 60 + time.getMinutes()]!;
 
 // Written out rather than spread: a file of ten years has tens of thousands of rows.
 function row(
@@ -69,13 +64,22 @@ export function buildCsvSessionRows(
     if (!rows) days.set(day, (rows = { day, work: [], special: [], pause: [], minus: [] }));
     return rows;
   };
+  // Stamps stay as they are: cutting the seconds changes neither hour nor minute, so
+  // only the length needs the cut instants, taken as numbers.
+  // A log holds a handful of locations, each made a cell once.
+  const cells = new Map<string, string>();
+  const cellOf = (location: string) => {
+    let cell = cells.get(location);
+    if (cell === undefined) cells.set(location, (cell = csvTextCell(location)));
+    return cell;
+  };
   let open: { start: Date; day: DayKey; location: string } | null = null;
   const close = (end: Date | null) => {
     if (open === null) return;
     const { start, day, location } = open;
-    const minutes = minutesBetween(start, end ?? truncateToMinute(now));
+    const minutes = Math.round((minuteTime(end ?? now) - minuteTime(start)) / MINUTE);
     rowsOf(day).work.push(
-      row(day, csvTextCell(location), CsvRowKind.work, {
+      row(day, cellOf(location), CsvRowKind.work, {
         inTime: clock(start),
         outTime: end ? clock(end) : '',
         duration: formatCsvHm(minutes, { padHours: true }),
@@ -90,14 +94,12 @@ export function buildCsvSessionRows(
     for (const event of index.eventsOn(day)) {
       const minutes = event.durationMinutes;
       switch (event.type) {
-        case 'in': {
-          const start = truncateToMinute(event.timestamp);
-          close(start);
-          open = { start, day, location: event.location };
+        case 'in':
+          close(event.timestamp);
+          open = { start: event.timestamp, day, location: event.location };
           break;
-        }
         case 'out':
-          close(truncateToMinute(event.timestamp));
+          close(event.timestamp);
           break;
         case 'pause':
           rows.pause.push(row(day, 'Pause', 'pause', { duration: formatCsvHm(-(minutes ?? 60)) }));
@@ -128,10 +130,10 @@ export function buildCsvSessionRows(
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** The day's rows in file order: shifts by their start text, then the other kinds. */
-function inOrder({ work, special, pause, minus }: DayRows): CsvSessionRow[] {
-  const shifts = work.length > 1 ? [...work].sort((a, b) => compareText(a.inTime, b.inTime)) : work;
-  return [...shifts, ...special, ...pause, ...minus];
+/** The day's rows in file order (shifts by their start text, then the other kinds) onto `out`. */
+function pushInOrder({ work, special, pause, minus }: DayRows, out: CsvSessionRow[]): void {
+  if (work.length > 1) work.sort((a, b) => compareText(a.inTime, b.inTime));
+  for (const kind of [work, special, pause, minus]) for (const one of kind) out.push(one);
 }
 
 /**
@@ -145,31 +147,30 @@ function withFigures(
   now: Date,
   targets: WeekdayTargets,
 ): CsvSessionRow[] {
-  const filled = days
-    .map((rows) => ({ day: rows.day, rows: inOrder(rows) }))
-    .filter(({ rows }) => rows.length > 0);
+  const filled = days.filter(
+    (rows) => rows.work.length + rows.special.length + rows.pause.length + rows.minus.length > 0,
+  );
   const result: CsvSessionRow[] = [];
+  const dayStats = new Map<DayKey, DayTimeStats>();
+  const eachDay = (key: DayKey, stats: DayTimeStats) => dayStats.set(key, stats);
   let start = 0;
   while (start < filled.length) {
     const month = filled[start]!.day.slice(0, 7);
-    let end = start;
-    while (end < filled.length && filled[end]!.day.slice(0, 7) === month) end++;
-    const dayStats = new Map<DayKey, DayTimeStats>();
     const year = Number(month.slice(0, 4));
     const monthNumber = Number(month.slice(5, 7));
-    const sums = statsForMonth(events, year, monthNumber, now, targets, {
-      index,
-      eachDay: (key, stats) => dayStats.set(key, stats),
-    });
-    for (const { day, rows } of filled.slice(start, end)) {
-      const stats = dayStats.get(day)!;
-      const last = rows.at(-1)!;
-      result.push(...rows.slice(0, -1), {
-        ...last,
+    dayStats.clear();
+    const sums = statsForMonth(events, year, monthNumber, now, targets, { index, eachDay });
+    let end = start;
+    for (; end < filled.length && filled[end]!.day.startsWith(month); end++) {
+      const rows = filled[end]!;
+      pushInOrder(rows, result);
+      const stats = dayStats.get(rows.day)!;
+      result[result.length - 1] = {
+        ...result[result.length - 1]!,
         pause: formatCsvHm(stats.pause, { signed: false }),
         dayNet: formatCsvHm(stats.ist),
         overtime: formatCsvHm(stats.overtime),
-      });
+      };
     }
     result.push(monthRow(year, monthNumber, sums));
     start = end;

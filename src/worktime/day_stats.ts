@@ -1,7 +1,7 @@
 import type { WorkEvent } from '../models/work_event';
 import {
   dayWindow,
-  grossDuration,
+  grossMinutes,
   pauseMinutesOf,
   targetOn,
   weekdayTargets,
@@ -54,7 +54,6 @@ export function statsForDay(
   now: Date,
   targets: WeekdayTargets,
 ): DayTimeStats {
-  const target = targetOn(day, weekdayTargets(targets));
   const { from, to } = dayWindow(day);
   const dayEvents: WorkEvent[] = [];
   let carryIn: WorkEvent | null = null;
@@ -65,7 +64,22 @@ export function statsForDay(
       carryIn = event;
     }
   }
-  const gross = grossDuration(carryIn ? [carryIn, ...dayEvents] : dayEvents, from, to, now);
+  return statsForGroupedDay(carryIn, dayEvents, { from, to }, now, targets);
+}
+
+/**
+ * statsForDay of a day whose events are grouped already: `carryIn` is the last stamp
+ * before the day, `dayEvents` the day's own events in order, `window` its dayWindow.
+ */
+export function statsForGroupedDay(
+  carryIn: WorkEvent | null,
+  dayEvents: readonly WorkEvent[],
+  { from, to }: { from: Date; to: Date },
+  now: Date,
+  targets: WeekdayTargets,
+): DayTimeStats {
+  const target = targetOn(from, weekdayTargets(targets));
+  const gross = grossMinutes(carryIn, dayEvents, from.getTime(), to.getTime(), now);
   let pause = 0;
   let sickCredit = 0;
   let sick = false;

@@ -6,7 +6,6 @@ import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 // stamp forward keeps those figures linear in the number of events.
 
 interface DayGroup {
-  readonly day: Date;
   readonly events: WorkEvent[];
   /** The last stamp before the day's first event. */
   readonly carryIn: WorkEvent | null;
@@ -27,7 +26,6 @@ export class EventsByDay {
       let group = this.groups.get(key);
       if (!group) {
         group = {
-          day: startOfLocalDay(event.timestamp),
           events: [],
           carryIn: lastStamp,
           lastStamp,
@@ -45,7 +43,8 @@ export class EventsByDay {
 
   /** The days that hold at least one event, ascending, each as its local midnight. */
   get days(): Date[] {
-    return this.keys.map((key) => this.groups.get(key)!.day);
+    // Made on asking: most callers go by key, and a Date per day costs a ten-year pass.
+    return this.keys.map((key) => startOfLocalDay(this.groups.get(key)!.events[0]!.timestamp));
   }
 
   /** The keys of the days that hold events, ascending. */

@@ -1,5 +1,11 @@
 import { addLocalDays, startOfLocalDay } from '../models/local_time';
-import { dayKeyOf, truncateToMinute, type DayKey, type WorkEvent } from '../models/work_event';
+import {
+  dayKeyOf,
+  minuteTime,
+  truncateToMinute,
+  type DayKey,
+  type WorkEvent,
+} from '../models/work_event';
 
 // Working time from stamps. All figures are whole minutes: stamps and `now` are cut to
 // the minute, and pause and sick amounts are stored in minutes.
@@ -86,9 +92,36 @@ export function grossDuration(
   to: Date,
   now: Date,
 ): number {
+  return grossMinutes(null, events, from.getTime(), to.getTime(), now);
+}
+
+/**
+ * What grossDuration gives for `carryIn` (if any) followed by `events`, counted in epoch
+ * milliseconds: a pass over every day of many years builds no intervals and no Dates.
+ */
+export function grossMinutes(
+  carryIn: WorkEvent | null,
+  events: readonly WorkEvent[],
+  from: number,
+  to: number,
+  now: Date,
+): number {
   let minutes = 0;
-  for (const { start, end } of buildIntervals(events, from, to, now)) {
-    minutes += minutesBetween(start, end);
+  let open = carryIn?.type === 'in' ? minuteTime(carryIn.timestamp) : null;
+  for (const event of events) {
+    if (event.type === 'in') {
+      open = minuteTime(event.timestamp);
+    } else if (event.type === 'out' && open !== null) {
+      const start = Math.max(open, from);
+      const end = Math.min(minuteTime(event.timestamp), to);
+      if (end > start) minutes += Math.round((end - start) / MINUTE);
+      open = null;
+    }
+  }
+  if (open !== null) {
+    const start = Math.max(open, from);
+    const end = Math.min(minuteTime(now), to);
+    if (end > start) minutes += Math.round((end - start) / MINUTE);
   }
   return minutes;
 }

@@ -1,7 +1,7 @@
 import { addLocalDays, localDateTime } from '../models/local_time';
 import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
-import { occupancyOf } from './day_occupancy';
-import { DayTimeStats, statsForDay } from './day_stats';
+import { occupancyOf, occupancyRole } from './day_occupancy';
+import { DayTimeStats, statsForDay, statsForGroupedDay } from './day_stats';
 import { EventsByDay, eventsForRange } from './events_by_day';
 import { targetOn, weekdayTargets, type WeekdayTargets } from './work_intervals';
 
@@ -131,6 +131,12 @@ export function buildYearAccount(
   );
 }
 
+/** Whether a day's events make it count: work or a special kind (minus hours alone do not). */
+function isOccupied(events: readonly WorkEvent[]): boolean {
+  for (const event of events) if (occupancyRole(event.type) !== 'none') return true;
+  return false;
+}
+
 /**
  * A month's sums over all its days, recorded or not, so `soll` is the month's full
  * target; `overtime` sums the day differences of the recorded days only.
@@ -148,20 +154,40 @@ export function statsForMonth(
   const index =
     grouped?.index ??
     indexFor(events, localDateTime(year, month, 1), localDateTime(year, month + 1, 1));
+  const first = localDateTime(year, month, 1);
+  // Day keys and weekdays counted on from the 1st: most days hold no running shift, and
+  // their figures need neither a Date nor a pass over events.
+  const prefix = dayKeyOf(first).slice(0, -2);
+  const firstWeekday = first.getDay();
+  const length = localDateTime(year, month + 1, 0).getDate();
+  const idle: (DayTimeStats | undefined)[] = [];
+  let next: { date: number; day: Date } | null = null;
   let pause = 0;
   let work = 0;
   let ist = 0;
   let soll = 0;
   let overtime = 0;
-  for (const day of daysOfMonth(year, month)) {
-    const key = dayKeyOf(day);
-    const stats = statsForDay(index.forDay(key), day, now, list);
+  for (let date = 1; date <= length; date++) {
+    const key = `${prefix}${date < 10 ? '0' : ''}${date}` as DayKey;
+    const dayEvents = index.eventsOn(key);
+    let stats: DayTimeStats;
+    if (dayEvents.length === 0 && index.carryIn(key)?.type !== 'in') {
+      const weekday = (firstWeekday + date - 1) % 7;
+      const target = list[(weekday + 6) % 7] ?? 0;
+      stats = idle[weekday] ??= new DayTimeStats(0, 0, 0, target, -target);
+    } else {
+      // A day's end is the next day's start, so a run of recorded days makes one Date each.
+      const from = next?.date === date ? next.day : localDateTime(year, month, date);
+      const to = localDateTime(year, month, date + 1);
+      next = { date: date + 1, day: to };
+      stats = statsForGroupedDay(index.carryIn(key), dayEvents, { from, to }, now, list);
+      if (isOccupied(dayEvents)) overtime += stats.ist - stats.soll;
+    }
     grouped?.eachDay?.(key, stats);
     pause += stats.pause;
     work += stats.work;
     ist += stats.ist;
     soll += stats.soll;
-    if (!occupancyOf(index.eventsOn(key)).isFree) overtime += stats.ist - stats.soll;
   }
   return new DayTimeStats(pause, work, ist, soll, overtime);
 }

@@ -6,6 +6,8 @@ import {
   buildIntervals,
   dayWindow,
   grossDuration,
+  grossMinutes,
+  minutesBetween,
   netDuration,
   targetOn,
   weekdayTargetList,
@@ -279,6 +281,40 @@ describe('invariants on random event lists around the clock changes', () => {
           WEEK,
         );
         expect(minutes).toBeGreaterThanOrEqual(0);
+      }),
+    );
+  });
+
+  // grossMinutes counts in numbers for the passes over many days; it must give what the
+  // intervals give, with stamps off the full minute and with the carry-in passed apart.
+  it('gross minutes equal the sum of the intervals, the carry-in passed apart or in the list', () => {
+    fc.assert(
+      fc.property(scenario, ({ spring, list, from, length, now }) => {
+        const base = start(spring).getTime();
+        const stamped = list.map(
+          (e, i) =>
+            new WorkEvent(
+              e.id,
+              e.type,
+              new Date(e.timestamp.getTime() + ((i * 7919) % 60_000)),
+              '',
+              e.durationMinutes,
+            ),
+        );
+        const range = {
+          from: new Date(base + from * 60_000),
+          to: new Date(base + (from + length) * 60_000),
+        };
+        const clock = new Date(base + now * 60_000 + 59_999);
+        const plain = buildIntervals(stamped, range.from, range.to, clock).reduce(
+          (sum, { start: s, end: e }) => sum + minutesBetween(s, e),
+          0,
+        );
+        const [carryIn = null, ...rest] = stamped;
+        expect(grossDuration(stamped, range.from, range.to, clock)).toBe(plain);
+        expect(grossMinutes(carryIn, rest, range.from.getTime(), range.to.getTime(), clock)).toBe(
+          plain,
+        );
       }),
     );
   });
