@@ -34,9 +34,13 @@ test('opening and scrolling the protocol over ten years of events in Chromium', 
       return performance.now() - t0;
     });
     opens.push(elapsed);
-    // The whole log is in the list before the next read is timed, so the two never overlap.
+    // The list reads older days as it nears its end: its first page is in before the next
+    // read is timed, so the two never overlap.
     await page.waitForFunction(
-      () => (document.querySelector('.v-virtual-scroll')?.scrollHeight ?? 0) > 100_000,
+      () =>
+        ['idle', 'done'].includes(
+          document.querySelector('[data-reads]')?.getAttribute('data-reads') ?? '',
+        ),
       undefined,
       { timeout: 60_000 },
     );

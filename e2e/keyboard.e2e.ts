@@ -105,6 +105,40 @@ test.describe('the drawer', () => {
   });
 });
 
+// The row is a plain element, not the toolkit's list item: it must take the keys a button does.
+test.describe('a protocol row as a button', () => {
+  for (const [key, label] of [
+    ['Enter', 'Enter'],
+    ['Space', 'the space bar'],
+  ] as const) {
+    test(`Tab reaches the row and ${label} opens its editor, no other`, async ({ page }) => {
+      await openHome(page);
+      await openProtocol(page);
+      const row = tile(page, '16:45').getByRole('button', {
+        name: 'OUT 16:45, Büro München, bearbeiten',
+      });
+      await row.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(row).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(sheet(page).getByText('Eintrag bearbeiten')).toBeVisible();
+      await expect(sheet(page).getByText('16:45', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a press on the row draws the ripple of its state layer', async ({ page }) => {
+    await openHome(page);
+    await openProtocol(page);
+    const row = tile(page, '16:45').getByRole('button', { name: /bearbeiten$/ });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(row.locator('.v-ripple__animation')).toHaveCount(1);
+    await page.mouse.up();
+  });
+});
+
 test.describe('focus goes back to what opened a sheet or dialog', () => {
   test('a protocol row, once its editor closes by Escape, and the FAB likewise', async ({
     page,

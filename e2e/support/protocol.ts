@@ -55,7 +55,7 @@ export async function allRows(page: Page): Promise<string[]> {
           ? `Ausstempeln fehlt? | ${openShift.querySelector('.text-body-small')?.textContent ?? ''}`
           : header
             ? `${header.querySelector('h2')?.textContent ?? ''} ${header.querySelector('span')?.textContent ?? ''}`
-            : `${row.querySelector('.v-list-item-title')?.textContent ?? ''} | ` +
+            : `${row.querySelector('.tile-title')?.textContent ?? ''} | ` +
               (row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '');
         seen.set(key, text);
       }
