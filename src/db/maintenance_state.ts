@@ -1,6 +1,12 @@
 import { WorkEvent, type DayKey } from '../models/work_event';
 import type { SqlExecutor } from '../platform/sqlite/sql_connection';
-import { YEAR_SCHEMA, dropYearTables, ensureYearTables, type SchemaObject } from './year_tables';
+import {
+  YEAR_SCHEMA,
+  dropYearTables,
+  ensureYearTables,
+  schemaTexts,
+  type SchemaObject,
+} from './year_tables';
 
 // How far the store is maintained, kept beside the events in tables of their own that a
 // file of an older version simply lacks: the upgrade steps stay as they are, and such a
@@ -29,15 +35,8 @@ const OBJECTS = ['maintenance_state', 'maintenance_dirty_days', ...Object.keys(T
  * file that carries them was made by Horalog. When one of them changes, its old text has
  * to be accepted beside the new one, or the files of earlier versions no longer restore.
  */
-export const MAINTENANCE_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map<string, SchemaObject>([
-  ...TABLES.map((sql): [string, SchemaObject] => {
-    const text = sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE ');
-    return [text.split(' ')[2] ?? '', { type: 'table', sql: text }];
-  }),
-  ...Object.entries(TRIGGERS).map(([name, body]): [string, SchemaObject] => [
-    name,
-    { type: 'trigger', sql: `CREATE TRIGGER ${name} ${body}` },
-  ]),
+export const MAINTENANCE_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map([
+  ...schemaTexts(TABLES, TRIGGERS),
   ...YEAR_SCHEMA,
 ]);
 

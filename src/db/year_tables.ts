@@ -40,17 +40,25 @@ export interface SchemaObject {
   readonly sql: string;
 }
 
+/** The texts sqlite_master keeps of `tables` (made `IF NOT EXISTS`) and `triggers`, by name. */
+export function schemaTexts(
+  tables: readonly string[],
+  triggers: Readonly<Record<string, string>>,
+): Map<string, SchemaObject> {
+  return new Map<string, SchemaObject>([
+    ...tables.map((sql): [string, SchemaObject] => {
+      const text = sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE ');
+      return [text.split(' ')[2] ?? '', { type: 'table', sql: text }];
+    }),
+    ...Object.entries(triggers).map(([name, body]): [string, SchemaObject] => [
+      name,
+      { type: 'trigger', sql: `CREATE TRIGGER ${name} ${body}` },
+    ]),
+  ]);
+}
+
 /** The tables and triggers as sqlite_master holds their text, by name. */
-export const YEAR_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map<string, SchemaObject>([
-  ...TABLES.map((sql): [string, SchemaObject] => {
-    const text = sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE ');
-    return [text.split(' ')[2] ?? '', { type: 'table', sql: text }];
-  }),
-  ...Object.entries(TRIGGERS).map(([name, body]): [string, SchemaObject] => [
-    name,
-    { type: 'trigger', sql: `CREATE TRIGGER ${name} ${body}` },
-  ]),
-]);
+export const YEAR_SCHEMA: ReadonlyMap<string, SchemaObject> = schemaTexts(TABLES, TRIGGERS);
 
 /**
  * Creates what is missing of the year tables and triggers. Writes may then have gone
