@@ -24,6 +24,7 @@ import { symbolAliases, symbolIconSet } from './theme/icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
+import { takeStampLink } from './pages/home/stamp_link_opening';
 import { startUpOnce } from './services/start_up';
 import { session } from './start_storage';
 
@@ -50,6 +51,7 @@ const router = createHoralogRouter(
   startedUp,
 );
 
+takeStampLink();
 // Mounted in a task of its own, so loading the code and drawing the first screen do not
 // hold the page up as one long task.
 void startRouter(router, new URL(window.location.href)).finally(() =>

@@ -22,6 +22,7 @@ import { maintenanceHandlers } from '../services/maintenance_handlers';
 import { specialDayHandlers } from '../services/special_day_handlers';
 import { protocolHandlers } from '../services/protocol_handlers';
 import { startUpHandlers } from '../services/start_up_handlers';
+import { stampLinkHandlers } from '../services/stamp_link_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -42,6 +43,7 @@ const HANDLERS = {
   ...backupHandlers,
   ...protocolHandlers,
   ...startUpHandlers,
+  ...stampLinkHandlers,
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */

@@ -153,6 +153,11 @@ function pathOf(svg: string): string {
   return /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
 }
 
+/** An icon imported by a later chunk itself, so the first screen's bundle does not carry it. */
+export function symbolIcon(svg: string): string {
+  return `sym:${pathOf(svg)}`;
+}
+
 /** The icons by name, as values for Vuetify's `icon` props. */
 export const icons = Object.fromEntries(
   Object.entries(svgs).map(([name, svg]) => [name, `sym:${pathOf(svg)}`]),

@@ -1,0 +1,83 @@
+import { format } from 'date-fns';
+import type { CoreClient } from '../../core/core_client';
+import { CurrentLocationStore } from '../../settings/current_location_store';
+import type { LinkStamp } from '../../settings/last_link_stamp_store';
+import {
+  stampLinkRequest,
+  withoutStampLink,
+  type StampLinkRequest,
+} from '../../settings/stamp_link';
+import { showError, showSnackbar } from '../shared/snackbar';
+
+// The page's side of a stamp link: the address is read once, before the router sees it, and
+// cleaned at once, so neither a reload nor "back" stamps again. The home screen opens it
+// once the store is ready.
+
+export const FOREIGN_LINK_TEXT = 'Dieser Stempel-Link gehört nicht zu dieser Installation.';
+
+let pending: StampLinkRequest = { kind: 'none' };
+
+type AddressBar = {
+  location: Pick<Location, 'href'>;
+  history: Pick<History, 'state' | 'replaceState'>;
+};
+
+/** Takes a stamp link out of the address; call before the router's first navigation. */
+export function takeStampLink(win: AddressBar = window): void {
+  const url = new URL(win.location.href);
+  const request = stampLinkRequest(url);
+  if (request.kind === 'none') return;
+  pending = request;
+  win.history.replaceState(win.history.state, '', withoutStampLink(url));
+}
+
+const stampText = ({ type, at, location }: LinkStamp) =>
+  `${type === 'in' ? 'Eingestempelt' : 'Ausgestempelt'} um ${format(at, 'HH:mm')}` +
+  (location === '' ? '' : ` · ${location}`);
+
+/**
+ * Stamps for the link taken from the address, if any, and tells so in the snack bar with an
+ * undo. Call before the screen reads its figures; `changed` runs after an undo.
+ */
+export async function openStampLink(core: CoreClient, changed: () => void): Promise<void> {
+  const request = pending;
+  pending = { kind: 'none' };
+  if (request.kind === 'none') return;
+  if (request.kind === 'malformed') {
+    showSnackbar(FOREIGN_LINK_TEXT);
+    return;
+  }
+  try {
+    const opening = await core.write('stampLink/open', { token: request.token });
+    switch (opening.kind) {
+      case 'foreign':
+        showSnackbar(FOREIGN_LINK_TEXT);
+        return;
+      case 'repeat':
+        showSnackbar(`Schon gestempelt: ${stampText(opening.stamp)}`);
+        return;
+      case 'stamped': {
+        const { stamp } = opening;
+        // The home screen then offers the link's location for the next stamp too.
+        await CurrentLocationStore.save(stamp.location).catch(() => undefined);
+        showSnackbar(stampText(stamp), null, {
+          label: 'Rückgängig',
+          run: () => void undo(core, stamp, changed),
+        });
+        return;
+      }
+    }
+  } catch (error) {
+    showError('Fehler: ', error);
+  }
+}
+
+async function undo(core: CoreClient, stamp: LinkStamp, changed: () => void): Promise<void> {
+  try {
+    await core.write('stampLink/undo', { id: stamp.id, at: stamp.at });
+    showSnackbar('Stempel zurückgenommen');
+  } catch (error) {
+    showError('Fehler: ', error);
+  }
+  changed();
+}
