@@ -24,7 +24,7 @@ import { symbolAliases, symbolIconSet } from './theme/icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
-import { takeStampLink } from './pages/home/stamp_link_opening';
+import { takeStampLink } from './pages/home/stamp_link_address';
 import { startUpOnce } from './services/start_up';
 import { session } from './start_storage';
 

@@ -1,6 +1,5 @@
 import { withoutControlCharacters } from '../models/names';
 import { preferences, type Preferences } from '../platform/preferences';
-import { StampLinkTokens } from './stamp_link_tokens';
 
 /** The preference that holds the list. */
 export const KEY_LOCATIONS = 'work_locations';
@@ -46,10 +45,7 @@ export class LocationStore {
     return LocationStore.load(store);
   }
 
-  /**
-   * Renaming to a blank text removes the entry; a rename onto a later twin drops the twin.
-   * The stamp links of the old name go with it.
-   */
+  /** Renaming to a blank text removes the entry; a rename onto a later twin drops the twin. */
   static async rename(
     oldName: string,
     newName: string,
@@ -63,39 +59,31 @@ export class LocationStore {
       list.map((entry) => (sameName(entry, old) ? renamed : entry)),
       store,
     );
-    await StampLinkTokens.rename(old, renamed, store);
     return LocationStore.load(store);
   }
 
-  /**
-   * Removes every entry equal to `name` in any letter case, and its stamp links with it;
-   * returns the list it saved.
-   */
+  /** Removes every entry equal to `name` in any letter case; returns the list it saved. */
   static async remove(name: string, store: Preferences = preferences()): Promise<string[]> {
     const removed = name.trim();
     const list = (await LocationStore.load(store)).filter((entry) => !sameName(entry, removed));
     await LocationStore.save(list, store);
-    await StampLinkTokens.keepOnly(list, store);
     return list;
   }
 
   /**
    * Puts a removed `name` back at `index` (or the end, when the list has since grown shorter);
-   * a name added again in the meantime, in any letter case, stays where it is now. The
-   * stamp links it had (`tokens`) work again.
+   * a name added again in the meantime, in any letter case, stays where it is now.
    */
   static async restore(
     name: string,
     index: number,
     store: Preferences = preferences(),
-    tokens: readonly string[] = [],
   ): Promise<string[]> {
     const list = await LocationStore.load(store);
     const restored = name.trim();
     if (restored === '' || list.some((entry) => sameName(entry, restored))) return list;
     list.splice(Math.max(0, index), 0, restored);
     await LocationStore.save(list, store);
-    await StampLinkTokens.restore(restored, tokens, store);
     return LocationStore.load(store);
   }
 

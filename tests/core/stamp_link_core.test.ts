@@ -6,6 +6,7 @@ import { localDateTime } from '../../src/models/local_time';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { UNDO_TOO_LATE } from '../../src/services/stamp_link_handlers';
+import { LocationLinks } from '../../src/settings/location_links';
 import { LocationStore } from '../../src/settings/location_store';
 import { StampLinkTokens } from '../../src/settings/stamp_link_tokens';
 import { WorkSettings } from '../../src/settings/work_settings';
@@ -66,11 +67,11 @@ describe('opening a stamp link', () => {
   });
 
   it.each([
-    ['deleted', (prefs: MemoryPreferences) => LocationStore.remove('Büro', prefs)],
+    ['deleted', (prefs: MemoryPreferences) => LocationLinks.remove('Büro', prefs)],
     [
       'deleted and added again under the same name',
       async (prefs: MemoryPreferences) => {
-        await LocationStore.remove('Büro', prefs);
+        await LocationLinks.remove('Büro', prefs);
         await LocationStore.add('Büro', prefs);
       },
     ],
@@ -83,7 +84,7 @@ describe('opening a stamp link', () => {
 
   it('keeps the link through a rename, stamping at the new name', async () => {
     const { prefs, office, open } = await linked();
-    await LocationStore.rename('Büro', 'Büro München', prefs);
+    await LocationLinks.rename('Büro', 'Büro München', prefs);
     expect(await open(office)).toMatchObject({
       kind: 'stamped',
       stamp: { location: 'Büro München' },
@@ -92,9 +93,8 @@ describe('opening a stamp link', () => {
 
   it('brings the link back with the undo of a delete', async () => {
     const { prefs, office, open } = await linked();
-    const tokens = await StampLinkTokens.tokensOf('Büro', prefs);
-    await LocationStore.remove('Büro', prefs);
-    await LocationStore.restore('Büro', 0, prefs, tokens);
+    const { tokens } = await LocationLinks.remove('Büro', prefs);
+    await LocationLinks.restore('Büro', 0, tokens, prefs);
     expect(await open(office)).toMatchObject({ kind: 'stamped', stamp: { location: 'Büro' } });
   });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../src/platform/preferences';
+import { LocationLinks } from '../../src/settings/location_links';
 import { LocationStore } from '../../src/settings/location_store';
 import { KEY_STAMP_TOKENS, StampLinkTokens } from '../../src/settings/stamp_link_tokens';
 
@@ -39,7 +40,7 @@ describe('the tokens of the stamp links', () => {
 
   it('keeps both links working when a location is renamed onto another', async () => {
     await prefs.setStringList(KEY_STAMP_TOKENS, [`${A} Büro`, `${B} Lager`]);
-    await LocationStore.rename('Lager', 'büro', prefs);
+    await LocationLinks.rename('Lager', 'büro', prefs);
     expect(await LocationStore.load(prefs)).toEqual(['Büro']);
     expect(await StampLinkTokens.tokensOf('Büro', prefs)).toEqual([A, B]);
     await expect(StampLinkTokens.locationOf(B, ['Büro'], prefs)).resolves.toBe('Büro');
@@ -47,15 +48,24 @@ describe('the tokens of the stamp links', () => {
 
   it('forgets only the deleted location’s token', async () => {
     await prefs.setStringList(KEY_STAMP_TOKENS, [`${A} Büro`, `${B} Lager`]);
-    await LocationStore.remove('lager', prefs);
+    await LocationLinks.remove('lager', prefs);
     expect(await stored()).toEqual([`${A} Büro`]);
   });
 
   it('restores a token once, even when the undo runs twice', async () => {
     await prefs.setStringList(KEY_STAMP_TOKENS, [`${A} Büro`]);
-    await LocationStore.remove('Büro', prefs);
-    await StampLinkTokens.restore('Büro', [A], prefs);
-    await StampLinkTokens.restore('Büro', [A], prefs);
+    const { tokens } = await LocationLinks.remove('Büro', prefs);
+    await LocationLinks.restore('Büro', 0, tokens, prefs);
+    await LocationLinks.restore('Büro', 0, tokens, prefs);
     expect(await stored()).toEqual([`${A} Büro`]);
+  });
+
+  it.each([
+    ['a blank name, which removes the location', '  ', ['Lager'], [`${B} Lager`]],
+    ['a new name', 'Büro Nord', ['Büro Nord', 'Lager'], [`${A} Büro Nord`, `${B} Lager`]],
+  ])('renames to %s', async (_case, name, list, tokens) => {
+    await prefs.setStringList(KEY_STAMP_TOKENS, [`${A} Büro`, `${B} Lager`]);
+    expect(await LocationLinks.rename('Büro', name, prefs)).toEqual(list);
+    expect(await stored()).toEqual(tokens);
   });
 });

@@ -2,46 +2,27 @@ import { format } from 'date-fns';
 import type { CoreClient } from '../../core/core_client';
 import { CurrentLocationStore } from '../../settings/current_location_store';
 import type { LinkStamp } from '../../settings/last_link_stamp_store';
-import {
-  stampLinkRequest,
-  withoutStampLink,
-  type StampLinkRequest,
-} from '../../settings/stamp_link';
+import type { StampLinkRequest } from '../../settings/stamp_link';
 import { showError, showSnackbar } from '../shared/snackbar';
 
-// The page's side of a stamp link: the address is read once, before the router sees it, and
-// cleaned at once, so neither a reload nor "back" stamps again. The home screen opens it
-// once the store is ready.
+// A stamp link opened: the stamp, and the snack bar that tells it with an undo. Loaded only
+// when the address held a link (`stamp_link_address.ts`).
 
 export const FOREIGN_LINK_TEXT = 'Dieser Stempel-Link gehört nicht zu dieser Installation.';
-
-let pending: StampLinkRequest = { kind: 'none' };
-
-type AddressBar = {
-  location: Pick<Location, 'href'>;
-  history: Pick<History, 'state' | 'replaceState'>;
-};
-
-/** Takes a stamp link out of the address; call before the router's first navigation. */
-export function takeStampLink(win: AddressBar = window): void {
-  const url = new URL(win.location.href);
-  const request = stampLinkRequest(url);
-  if (request.kind === 'none') return;
-  pending = request;
-  win.history.replaceState(win.history.state, '', withoutStampLink(url));
-}
 
 const stampText = ({ type, at, location }: LinkStamp) =>
   `${type === 'in' ? 'Eingestempelt' : 'Ausgestempelt'} um ${format(at, 'HH:mm')}` +
   (location === '' ? '' : ` · ${location}`);
 
 /**
- * Stamps for the link taken from the address, if any, and tells so in the snack bar with an
- * undo. Call before the screen reads its figures; `changed` runs after an undo.
+ * Stamps for the link taken from the address and tells so in the snack bar with an undo.
+ * Call before the screen reads its figures; `changed` runs after an undo.
  */
-export async function openStampLink(core: CoreClient, changed: () => void): Promise<void> {
-  const request = pending;
-  pending = { kind: 'none' };
+export async function openStampLink(
+  core: CoreClient,
+  request: StampLinkRequest,
+  changed: () => void,
+): Promise<void> {
   if (request.kind === 'none') return;
   if (request.kind === 'malformed') {
     showSnackbar(FOREIGN_LINK_TEXT);
