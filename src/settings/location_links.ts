@@ -37,9 +37,8 @@ export class LocationLinks {
     store: Preferences = preferences(),
   ): Promise<string[]> {
     const list = await LocationStore.restore(name, index, store);
-    if (list.some((entry) => entry.toLowerCase() === name.trim().toLowerCase())) {
-      await StampLinkTokens.restore(name, tokens, store);
-    }
+    // Added again meanwhile in another letter case, the name is listed all the same.
+    await StampLinkTokens.restore(name, tokens, store);
     return list;
   }
 }

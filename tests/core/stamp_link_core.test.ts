@@ -10,6 +10,7 @@ import { LocationLinks } from '../../src/settings/location_links';
 import { LocationStore } from '../../src/settings/location_store';
 import { StampLinkTokens } from '../../src/settings/stamp_link_tokens';
 import { WorkSettings } from '../../src/settings/work_settings';
+import { ClockBehindException } from '../../src/worktime/stamp_order';
 import { formatLocalIso } from '../../src/models/local_time';
 
 const at = localDateTime;
@@ -99,6 +100,7 @@ describe('opening a stamp link', () => {
   });
 
   it.each([
+    ['at the same moment', 0, 'repeat'],
     ['a second later', 1, 'repeat'],
     ['59 seconds later', 59, 'repeat'],
     ['a minute later', 60, 'stamped'],
@@ -108,6 +110,14 @@ describe('opening a stamp link', () => {
     clock.now = new Date(clock.now.getTime() + seconds * 1000);
     // Another tag counts as the same reading too: nobody ends a shift within its minute.
     expect((await open(plant)).kind).toBe(kind);
+  });
+
+  it('counts no repeat on a clock set back before the link stamp: the stamp meets its refusal', async () => {
+    const { store, clock, office, open } = await linked();
+    await open(office);
+    clock.now = at(2026, 12, 16, 7, 59, 50);
+    await expect(open(office)).rejects.toBeInstanceOf(ClockBehindException);
+    expect(await storedEvents(store)).toEqual(['in 2026-12-16T08:00 Büro']);
   });
 
   it('counts a repeat by the kept stamp, as after a reload, and tells the stamp it repeats', async () => {
@@ -148,5 +158,14 @@ describe('taking a link stamp back', () => {
       'out 2026-12-16T09:00 Büro',
       'minus 2026-12-16T23:59 Minusstunden',
     ]);
+  });
+
+  it('refuses a stamp whose id now holds another time, as after a restore', async () => {
+    const { store, client, office, open } = await linked();
+    const opened = await open(office);
+    if (opened.kind !== 'stamped') throw new Error(opened.kind);
+    const undo = client.write('stampLink/undo', { id: opened.stamp.id, at: at(2026, 12, 15, 8) });
+    await expect(undo).rejects.toThrow(UNDO_TOO_LATE);
+    expect(await storedEvents(store)).toEqual(['in 2026-12-16T08:00 Büro']);
   });
 });

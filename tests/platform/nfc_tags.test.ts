@@ -20,7 +20,7 @@ describe('writing a link onto an NFC tag', () => {
     const tags = new BrowserNfcTags({});
     expect(tags.canWrite).toBe(false);
     await expect(tags.writeUrl('https://h.example/', new AbortController().signal)).rejects.toThrow(
-      NfcWriteError,
+      new NfcWriteError('Dieser Browser kann keine NFC-Tags beschreiben.'),
     );
   });
 

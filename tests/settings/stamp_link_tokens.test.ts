@@ -26,6 +26,7 @@ describe('the tokens of the stamp links', () => {
     ['a token of another shape', [`${A.slice(1)} Büro`]],
     ['no name', [`${A} `]],
     ['no space', [A]],
+    ['no space, one character more than a token', [`${A}x`]],
   ])('leaves out a damaged entry: %s', async (_case, entries) => {
     await prefs.setStringList(KEY_STAMP_TOKENS, entries);
     await expect(StampLinkTokens.locationOf(A, ['Büro'], prefs)).resolves.toBeNull();
@@ -48,7 +49,7 @@ describe('the tokens of the stamp links', () => {
 
   it('forgets only the deleted location’s token', async () => {
     await prefs.setStringList(KEY_STAMP_TOKENS, [`${A} Büro`, `${B} Lager`]);
-    await LocationLinks.remove('lager', prefs);
+    expect((await LocationLinks.remove('lager', prefs)).tokens).toEqual([B]);
     expect(await stored()).toEqual([`${A} Büro`]);
   });
 

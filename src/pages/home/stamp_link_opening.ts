@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { CoreClient } from '../../core/core_client';
+import { askForPersistentStorage } from '../../platform/persistent_storage';
 import { CurrentLocationStore } from '../../settings/current_location_store';
 import type { LinkStamp } from '../../settings/last_link_stamp_store';
 import type { StampLinkRequest } from '../../settings/stamp_link';
@@ -39,6 +40,8 @@ export async function openStampLink(
         return;
       case 'stamped': {
         const { stamp } = opening;
+        // As a tap on Start does: the first stamp asks to keep the records from eviction.
+        if (stamp.type === 'in') askForPersistentStorage();
         // The home screen then offers the link's location for the next stamp too.
         await CurrentLocationStore.save(stamp.location).catch(() => undefined);
         showSnackbar(stampText(stamp), null, {
