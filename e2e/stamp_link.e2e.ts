@@ -141,6 +141,11 @@ test('the link dialog offers NFC only where the browser can write tags, and writ
   expect(
     await page.evaluate(() => (window as unknown as { nfcWritten: unknown[] }).nfcWritten),
   ).toEqual([{ records: [{ recordType: 'url', data: link }] }]);
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await dialog.getByRole('button', { name: 'Kopieren' }).click();
+  await expect(snackbar(page)).toHaveText('Link kopiert');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 });
 
 test('without Web NFC the dialog has no NFC button, and it looks right at 360 and 412 px', async ({
@@ -161,7 +166,15 @@ test('without Web NFC the dialog has no NFC button, and it looks right at 360 an
     // The settings beneath are dimmed by the scrim on purpose; their own tests check them.
     await expectNoSeriousA11yViolations(page, { exclude: ['.v-main'] });
     await page.screenshot({ path: `/tmp/shots-links/stamp_link_${width}.png` });
+    // On paper only the code and its location, from the top of the sheet, not the dialog.
     await page.emulateMedia({ media: 'print' });
+    const sheet = page.locator('body > .stamp-link-print');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('Büro München');
+    await expect(dialog).toBeHidden();
+    await expect(sheet).toBeInViewport();
+    const top = await sheet.evaluate((el) => el.getBoundingClientRect().top);
+    expect(top >= 0 && top < 40).toBe(true);
     await page.screenshot({ path: `/tmp/shots-links/stamp_link_print_${width}.png` });
     await page.emulateMedia({ media: 'screen' });
   }
