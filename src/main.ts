@@ -26,6 +26,7 @@ import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
 import { startUpOnce } from './services/start_up';
 import { session } from './start_storage';
+import { startShiftNotices } from './pages/home/shift_notice_start';
 
 setDefaultOptions({ locale: deLocale });
 
@@ -49,6 +50,7 @@ const router = createHoralogRouter(
   () => session.state.kind === 'ready',
   startedUp,
 );
+const shiftNotice = startShiftNotices(router, new URL(window.location.href));
 
 // Mounted in a task of its own, so loading the code and drawing the first screen do not
 // hold the page up as one long task.
@@ -57,7 +59,10 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
     createApp(HoralogApp, {
       session,
       startedUp,
-      onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
+      onRunningState: (state: RunningState) => {
+        hosts.widget.setRunningState(state);
+        shiftNotice.runningState(state);
+      },
     })
       .use(vuetify)
       .use(router)
