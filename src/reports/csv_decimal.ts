@@ -35,7 +35,8 @@ export function decimalCell(cell: string): string {
  */
 export function withDecimalHours(csv: string): string {
   if (csv === '') return csv;
-  const lines = csv.endsWith('\n') ? csv.slice(0, -1).split('\n') : csv.split('\n');
+  const lines = csv.split('\n');
+  if (lines.at(-1) === '') lines.pop();
   const out = lines.map((line, i) => {
     if (i === 0) return `${line};${DECIMAL_HEADER}`;
     const cells = line.split(';');

@@ -28,7 +28,7 @@ export class ShiftNoticeStore {
   /** Whether `nonce` is the last notification's; it then counts once only. */
   static async takeNonce(nonce: string, store: Preferences = preferences()): Promise<boolean> {
     const kept = await store.getString(KEY_NONCE).catch(() => null);
-    if (kept === null || kept === '' || kept !== nonce) return false;
+    if (kept !== nonce) return false;
     await store.remove(KEY_NONCE);
     return true;
   }

@@ -5,7 +5,6 @@ import { WorkDatabase } from '../../src/db/work_database';
 import { localDateTime } from '../../src/models/local_time';
 import { MemoryPreferences, usePreferences } from '../../src/platform/preferences';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
-import { NOTICE_UNDO_TOO_LATE } from '../../src/services/shift_notice_handlers';
 import { WorkSettings } from '../../src/settings/work_settings';
 import { storedEvents } from '../support/engine';
 
@@ -45,6 +44,13 @@ describe('the running-shift notification through the core', () => {
     expect((await store.lastEvent())?.location).toBe('Kunde Nord');
   });
 
+  it('stamps nothing in a store without stamps', async () => {
+    const { store, client } = await device();
+    const { view, stamp } = await client.write('shiftNotice/stampOut', null);
+    expect([stamp, view.working]).toEqual([null, false]);
+    expect(await storedEvents(store)).toEqual([]);
+  });
+
   it('stamps nothing when no shift runs (a second press of the action)', async () => {
     const { store, client } = await device();
     await store.insertEvent('in', { at: at(2026, 12, 16, 8) });
@@ -63,20 +69,48 @@ describe('the running-shift notification through the core', () => {
     expect(await storedEvents(store)).toEqual(['in 2026-12-16T08:00']);
   });
 
-  it('refuses the undo once another stamp came after it, and keeps every stamp', async () => {
-    const { store, client, clock } = await device();
-    await store.insertEvent('in', { at: at(2026, 12, 16, 8) });
-    const { stamp } = await client.write('shiftNotice/stampOut', null);
-    clock.now = at(2026, 12, 16, 17);
-    await client.write('home/stamp', { type: 'in', location: '', at: null });
-    await expect(client.write('shiftNotice/undo', stamp!)).rejects.toThrow(NOTICE_UNDO_TOO_LATE);
-    await expect(
-      client.write('shiftNotice/undo', { id: stamp!.id, at: at(2026, 12, 16, 16, 44) }),
-    ).rejects.toThrow(NOTICE_UNDO_TOO_LATE);
-    expect(await storedEvents(store)).toEqual([
-      'in 2026-12-16T08:00',
-      'out 2026-12-16T16:45',
-      'in 2026-12-16T17:00',
-    ]);
+  // Written out: the constant itself could be any text and still match.
+  const TOO_LATE =
+    'Das Ausstempeln lässt sich nicht mehr zurücknehmen: seitdem wurde weiter gestempelt oder geändert.';
+
+  it.each<
+    [string, (arg: Awaited<ReturnType<typeof device>>, id: number) => Promise<unknown>, string[]]
+  >([
+    [
+      'another stamp came after it',
+      async ({ client, clock }) => {
+        clock.now = at(2026, 12, 16, 17);
+        await client.write('home/stamp', { type: 'in', location: '', at: null });
+      },
+      ['in 2026-12-16T08:00', 'out 2026-12-16T16:45', 'in 2026-12-16T17:00'],
+    ],
+    [
+      'its time was changed in the protocol',
+      ({ store }, id) =>
+        store.updateEvent({
+          id,
+          type: 'out',
+          timestamp: at(2026, 12, 16, 16, 30),
+          location: '',
+          durationMinutes: null,
+        }),
+      ['in 2026-12-16T08:00', 'out 2026-12-16T16:30'],
+    ],
+    [
+      'it was deleted and stamped anew in the same minute',
+      async ({ store, client }, id) => {
+        await store.deleteEvent(id);
+        await client.write('home/stamp', { type: 'out', location: '', at: null });
+      },
+      ['in 2026-12-16T08:00', 'out 2026-12-16T16:45'],
+    ],
+    ['every entry was deleted', ({ client }) => client.write('store/clearAll', null), []],
+  ])('refuses the undo once %s, and keeps every stamp', async (_case, meanwhile, left) => {
+    const d = await device();
+    await d.store.insertEvent('in', { at: at(2026, 12, 16, 8) });
+    const { stamp } = await d.client.write('shiftNotice/stampOut', null);
+    await meanwhile(d, stamp!.id);
+    await expect(d.client.write('shiftNotice/undo', stamp!)).rejects.toThrow(TOO_LATE);
+    expect(await storedEvents(d.store)).toEqual(left);
   });
 });

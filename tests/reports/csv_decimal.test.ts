@@ -46,10 +46,10 @@ describe('decimalCell', () => {
     expect(decimalCell(cell)).toBe(text);
   });
 
-  it.each(['8,5', '8:60', 'Pause', '8:5'])(
+  it.each(['8,5', '8:60', 'Pause', '8:5', '8:30x', 'x8:30', '--1:00'])(
     'refuses %j, which no figure of the export is',
     (cell) => {
-      expect(() => decimalCell(cell)).toThrow(TypeError);
+      expect(() => decimalCell(cell)).toThrow(`Keine Dauer im Format H:MM: ${cell}`);
     },
   );
 });
@@ -84,8 +84,17 @@ describe('the Excel file', () => {
     );
   });
 
-  it('stays empty for an empty text and refuses a line without the figures', () => {
+  it('stays empty for an empty text, ends a last line without a line feed with one, and refuses a line without the figures', () => {
     expect(withDecimalHours('')).toBe('');
+    expect(
+      withDecimalHours(
+        'day;location;in;out;duration;pause;day_net;overtime\n2025-03-31;Monatssumme;;;7:30;168:00;7:30;-0:30',
+      ),
+    ).toBe(
+      'day;location;in;out;duration;pause;day_net;overtime;' +
+        'duration_hours;pause_hours;day_net_hours;overtime_hours\n' +
+        '2025-03-31;Monatssumme;;;7:30;168:00;7:30;-0:30;7,50;168,00;7,50;-0,50\n',
+    );
     expect(() => withDecimalHours('day;location\n2025-03-03;Büro\n')).toThrow(
       'Zeile 2 der Ausfuhr hat zu wenige Spalten',
     );

@@ -79,6 +79,31 @@ describe('the journal for the employer', () => {
     expect(footnote.baseline).toBeGreaterThan(left!.baseline);
   });
 
+  it('draws two lines to sign on, side by side across the page, each over its label', () => {
+    const below = (pdf: ReadPdf) => {
+      const counts = pdf.texts.find((t) => t.text.startsWith('Krankheitstage'))!;
+      return pdf.strokes.filter((s) => s.top > counts.baseline && s.bottom - s.top < 1);
+    };
+    const rule = on.fills[0]!;
+    const lines = below(on);
+    const labels = SIGNATURES.split(' | ').map((label) => on.texts.find((t) => t.text === label)!);
+    expect(lines).toHaveLength(2);
+    const [left, right] = lines as [(typeof lines)[0], (typeof lines)[0]];
+    expect(left.left).toBeCloseTo(rule.left, 1);
+    expect(right.left + right.width).toBeCloseTo(rule.left + rule.width, 1);
+    expect(left.width).toBeCloseTo(right.width, 3);
+    // A gap between them, about a sixteenth of the page.
+    expect(right.left - (left.left + left.width)).toBeCloseTo(48 * (rule.width / 813.89), 1);
+    lines.forEach((line, i) => {
+      const label = labels[i]!;
+      expect(label.x).toBeCloseTo(line.left, 1);
+      const labelTop = label.baseline - (label.size * 1900) / 2048;
+      expect(labelTop - line.top).toBeGreaterThan(0);
+      expect(labelTop - line.top).toBeLessThan(label.size);
+    });
+    expect(below(off)).toEqual([]);
+  });
+
   it('shows no number when none is given, and the signature lines still', async () => {
     const lines = pageView((await pdfOf(withEmployer(APRIL, ''))).texts);
     expect(lines[1]).toBe('Erika Mustermann  ·  geb. 05.04.1990');
