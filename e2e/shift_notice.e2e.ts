@@ -129,6 +129,27 @@ test.describe('with the permission granted', () => {
     await expect(stampButton(page)).toHaveText('Start');
     await expect.poll(() => tray(sw)).toEqual([]);
   });
+
+  // With no window of the app left, the worker opens the app at an address with the nonce
+  // of the notification it showed; only that nonce stamps.
+  test('the address the worker opens with the notification’s nonce stamps out', async ({
+    page,
+    context,
+  }) => {
+    const sw = await worker(page, context);
+    await switchOn(page);
+    await toBackground(page);
+    await expect.poll(() => tray(sw)).toEqual(SHOWN);
+    const nonce = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('horalog.shift_notice_nonce') ?? 'null')?.value,
+    );
+    expect(nonce).toMatch(/^[0-9a-f]{24}$/);
+    await page.goto(`/?ausstempeln=${nonce}`);
+    await expect(snackbar(page)).toHaveText(/^Ausgestempelt um 09:0\d/);
+    await expect(stampButton(page)).toHaveText('Start');
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => tray(sw)).toEqual([]);
+  });
 });
 
 test('a refused permission is told in the setting, whose switch stays off', async ({ page }) => {
