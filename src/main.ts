@@ -27,6 +27,7 @@ import { provideLoadAhead } from './pages/shared/load_ahead';
 import { takeStampLink } from './pages/home/stamp_link_address';
 import { startUpOnce } from './services/start_up';
 import { session } from './start_storage';
+import { startShiftNotices } from './pages/home/shift_notice_start';
 
 setDefaultOptions({ locale: deLocale });
 
@@ -50,6 +51,7 @@ const router = createHoralogRouter(
   () => session.state.kind === 'ready',
   startedUp,
 );
+const shiftNotice = startShiftNotices(router, new URL(window.location.href));
 
 takeStampLink();
 // Mounted in a task of its own, so loading the code and drawing the first screen do not
@@ -59,7 +61,10 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
     createApp(HoralogApp, {
       session,
       startedUp,
-      onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
+      onRunningState: (state: RunningState) => {
+        hosts.widget.setRunningState(state);
+        shiftNotice.runningState(state);
+      },
     })
       .use(vuetify)
       .use(router)

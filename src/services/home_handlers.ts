@@ -55,7 +55,7 @@ async function view({ service, db, now }: CoreContext): Promise<HomeView> {
   return viewOf(await service.homeFigures(now()), await db.lastKnownLocation());
 }
 
-function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
+export function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
   return {
     working: figures.working,
     todayTime: figures.todayTime,
