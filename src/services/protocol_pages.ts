@@ -5,7 +5,9 @@ import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
 import { dayMarksOf, newEntryDraft, type DayMarks, type EntryDraft } from '../worktime/day_marks';
 import { lawHintsReach, type LawHint } from '../worktime/law_hints';
+import type { WeekFigures } from '../worktime/week_figures';
 import type { EventFields } from './home_handlers';
+import { readWeeksOf } from './protocol_weeks';
 import { madeUpTo } from './stamp_write';
 
 // The protocol a page of whole days at a time, newest first: the rows of those days and
@@ -51,6 +53,8 @@ export interface ProtocolPage {
   readonly events: EventFields[];
   /** The marks of the page's days that have any, newest day first. */
   readonly marks: [DayKey, DayMarkFields][];
+  /** The sums of the weeks the page's days lie in, whole weeks, by week key, newest first. */
+  readonly weeks: [DayKey, WeekFigures][];
   /** Stamps up to this time are made; later ones are planned. */
   readonly madeUpTo: Date;
   /** Where the next, older page ends (the `before` to ask for); null when none is left. */
@@ -161,9 +165,11 @@ export async function readProtocolPage(
     from > FIRST &&
     ((around[0] && around[0].timestamp < from) || (await rows.hasEventBefore(from)));
   const newest = before === null;
+  const weeks = await readWeeksOf(rows, events, now);
   return {
     events: events.reverse(),
     marks: [...marks].sort(([a], [b]) => (a < b ? 1 : -1)),
+    weeks,
     madeUpTo: await madeUpTo(newest ? stampsOf(around, rows) : rows, now),
     next: older ? from : null,
     draft: newest
