@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { dayKeyOf, truncateToMinute, type WorkEvent } from '../models/work_event';
 import { occupancyOf } from './day_occupancy';
+import { stampHorizon } from './future_stamps';
 import {
   buildIntervals,
   dayWindow,
@@ -50,7 +51,6 @@ const MINUTE = 60_000;
 function grossFor(goal: number, storedPause: number | null, settings: LeaveSettings): number {
   if (storedPause !== null) return goal + storedPause;
   const pause = settings.pauseMinutes;
-  if (pause <= 0) return goal;
   return goal + pause <= settings.pauseAfterMinutes + 1 ? goal : goal + pause;
 }
 
@@ -74,7 +74,10 @@ export function leaveTimes(
   const pauses = own.filter((event) => event.type === 'pause');
   const storedPause =
     pauses.length === 0 ? null : pauses.reduce((sum, event) => sum + pauseMinutesOf(event), 0);
-  const intervals = buildIntervals(events, from, to, now);
+  // The shift as it runs on from now: a stamp planned for later does not end it.
+  const horizon = stampHorizon(now).getTime();
+  const made = events.filter((event) => !event.isPunch || event.timestamp.getTime() <= horizon);
+  const intervals = buildIntervals(made, from, to, now);
   const minute = truncateToMinute(now);
 
   const momentOf = (goal: number): LeaveMoment | null => {
@@ -82,9 +85,9 @@ export function leaveTimes(
     let gross = 0;
     for (const { start, end } of intervals) {
       const length = minutesBetween(start, end);
+      // The intervals end at the current minute at the latest: met within them is met.
       if (gross + length >= needed) {
-        const at = new Date(start.getTime() + (needed - gross) * MINUTE);
-        return { at, reached: at.getTime() <= minute.getTime() };
+        return { at: new Date(start.getTime() + (needed - gross) * MINUTE), reached: true };
       }
       gross += length;
     }

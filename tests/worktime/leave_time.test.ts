@@ -84,6 +84,13 @@ describe('when the target is reached, the automatic pause counted', () => {
       ['Soll erreicht um 14:30', '10 Stunden erreicht um 18:30'],
     ],
     [
+      'a target whose pause, a minute past the threshold, leaves it just met',
+      [['in', MONDAY(8)]],
+      MONDAY(9),
+      { weekdaySollMinutes: [331, 331, 331, 331, 331, 0, 0] },
+      ['Soll erreicht um 13:31', '10 Stunden erreicht um 18:30'],
+    ],
+    [
       'no automatic pause set',
       [['in', MONDAY(8)]],
       MONDAY(9),
@@ -113,6 +120,40 @@ describe('when the target is reached, the automatic pause counted', () => {
       ['Soll erreicht seit 14:30', '10 Stunden erreicht um 18:30'],
     ],
     [
+      'met in the second shift of the day, before now',
+      [
+        ['in', MONDAY(6)],
+        ['out', MONDAY(10)],
+        ['in', MONDAY(10, 30)],
+        ['pause', MONDAY(12), 30],
+      ],
+      MONDAY(16),
+      {},
+      ['Soll erreicht seit 15:00', '10 Stunden erreicht um 17:00'],
+    ],
+    [
+      'met the minute the shift before the break ended',
+      [
+        ['in', MONDAY(7)],
+        ['pause', MONDAY(12), 30],
+        ['out', MONDAY(15, 30)],
+        ['in', MONDAY(16)],
+      ],
+      MONDAY(16, 10),
+      {},
+      ['Soll erreicht seit 15:30', '10 Stunden erreicht um 18:00'],
+    ],
+    [
+      'a stamp-out planned for later does not end the running shift',
+      [
+        ['in', MONDAY(8)],
+        ['out', MONDAY(12)],
+      ],
+      MONDAY(10),
+      {},
+      ['Soll erreicht um 16:30', '10 Stunden erreicht um 18:30'],
+    ],
+    [
       'law hints off: the target only',
       [['in', MONDAY(8)]],
       MONDAY(10),
@@ -123,6 +164,13 @@ describe('when the target is reached, the automatic pause counted', () => {
       'a shift begun late: neither is reached before midnight',
       [['in', MONDAY(18)]],
       MONDAY(19),
+      {},
+      [null, null],
+    ],
+    [
+      'met at midnight is met tomorrow: nothing today',
+      [['in', MONDAY(15, 30)]],
+      MONDAY(16),
       {},
       [null, null],
     ],
