@@ -20,7 +20,7 @@ import HoralogApp from './horalog_app.vue';
 import { registerBrowserHosts } from './platform/browser_hosts';
 import type { RunningState } from './platform/browser_widget_host';
 import { HoralogTheme } from './theme/horalog_theme';
-import { symbolAliases, symbolIconSet } from './theme/icons';
+import { symbolAliases, symbolIconSet } from './theme/symbol_icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';

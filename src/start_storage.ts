@@ -2,6 +2,7 @@ import { BrowserSqlitePlatform } from './platform/sqlite/browser_sqlite';
 import { useSqlitePlatform } from './platform/sqlite/sqlite_platform';
 import { BrowserTabLock } from './platform/tab_lock';
 import { BrowserPreferences, usePreferences } from './platform/preferences';
+import { BrowserSnapshotStorage, useSnapshotStorage } from './platform/snapshot_storage';
 import { StorageSession } from './services/storage_session';
 
 // The storage of the page, set up by the first module that runs: the worker, the wasm
@@ -16,6 +17,7 @@ export const sqlite = new BrowserSqlitePlatform(
 );
 useSqlitePlatform(sqlite);
 usePreferences(new BrowserPreferences());
+useSnapshotStorage(new BrowserSnapshotStorage());
 
 export const session = new StorageSession({
   lock: new BrowserTabLock(),
