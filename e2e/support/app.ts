@@ -11,6 +11,10 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^(Start|Stop)$/ })).toBeVisible({
     timeout: 20_000,
   });
+  // The label may be the stored one: wait for the store's answer, as a test acts on it.
+  await expect(page.locator('.v-main .body')).toHaveAttribute('aria-busy', 'false', {
+    timeout: 20_000,
+  });
 }
 
 export function stampButton(page: Page) {
