@@ -25,7 +25,7 @@ import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
 import { startUpOnce } from './services/start_up';
-import { session } from './start_storage';
+import { session, startStorageOnce } from './start_storage';
 
 setDefaultOptions({ locale: deLocale });
 
@@ -62,6 +62,9 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
       .use(vuetify)
       .use(router)
       .mount('#app');
+    // The first screen is in the page: the store opens once it has been painted.
+    requestAnimationFrame(() => setTimeout(startStorageOnce, 0));
+    setTimeout(startStorageOnce, 100);
     provideLoadAhead(() => warmDrawerScreens());
   }, 0),
 );

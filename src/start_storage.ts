@@ -33,3 +33,16 @@ addEventListener('pageshow', (event) => {
   // A page restored from the back-forward cache gave its files away when it was hidden.
   if (event.persisted) location.reload();
 });
+
+let storageStarted = false;
+
+/**
+ * Opens the store (tab lock, worker, wasm, pool), once. The page's entry calls it after the
+ * first screen has painted: that paint needs none of it, and the wasm's download and
+ * compile would otherwise compete with the screens' code for the network and the CPU.
+ */
+export function startStorageOnce(): void {
+  if (storageStarted) return;
+  storageStarted = true;
+  void session.start();
+}
