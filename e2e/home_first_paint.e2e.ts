@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, stampButton, summary } from './support/app';
+import { homeBody, openHome, stampButton, summary } from './support/app';
 import { holdStampButton, homeStates, sinceHeld, watchHome } from './support/first_paint';
 import { useStoredEvents, type StoredEvent } from './support/store';
 import { openBlank, startWorkerDriver, type DriverWindow } from './support/app';
@@ -45,7 +45,7 @@ test.describe('after a reload the first paint is the stored home, with the label
       await watchHome(page);
       await page.reload();
       await expect(summary(page, 'Heute')).toHaveText(today);
-      await expect(page.locator('.v-main .body')).toHaveAttribute('aria-busy', 'false');
+      await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false');
       const states = await homeStates(page);
       // Painted from the snapshot before the answer, and never changed by it.
       expect(states[0]).toMatchObject({ label, stored: true });
@@ -73,7 +73,7 @@ test('a reload during a shift paints Stop at once, and the shift runs on', async
   await expect(stampButton(page)).toHaveText('Stop');
   await watchHome(page);
   await page.reload();
-  await expect(page.locator('.v-main .body')).toHaveAttribute('aria-busy', 'false');
+  await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false');
   const states = await homeStates(page);
   expect(states[0]).toMatchObject({ label: 'Stop', stored: true });
   expect(states.every((s) => s.label === 'Stop')).toBe(true);
@@ -95,7 +95,7 @@ test('a snapshot the store contradicts gives way to the store, without a fade', 
   );
   await watchHome(page);
   await page.goto('/');
-  await expect(page.locator('.v-main .body')).toHaveAttribute('aria-busy', 'false');
+  await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false');
   await expect(stampButton(page)).toHaveText('Start');
   const states = await homeStates(page);
   expect(states[0]).toMatchObject({ label: 'Stop', stored: true });
@@ -128,7 +128,7 @@ test('a stamp changes the label and figures in place: no spinner, the same butto
   await atWednesday(page);
   await watchHome(page);
   await openHome(page);
-  await expect(page.locator('.v-main .body')).toHaveAttribute('aria-busy', 'false');
+  await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false');
   await holdStampButton(page);
   await stampButton(page).click();
   await expect(stampButton(page)).toHaveText('Stop');
