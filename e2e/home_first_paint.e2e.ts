@@ -112,9 +112,11 @@ test("yesterday's snapshot brings its label, never its figures", async ({ page }
   await atWednesday(page);
   await useStoredEvents(page, stampedOut);
   await expect(summary(page, 'Heute')).toHaveText('1:30 h');
+  // Away from the app before the night passes: a page left open would refresh at midnight.
+  await openBlank(page);
   await page.clock.setSystemTime(new Date('2025-03-13T10:00:00+01:00'));
   await watchHome(page);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByText('Donnerstag, 13. März 2025')).toBeVisible();
   await expect(summary(page, 'Heute')).toHaveText('0:00 h');
   const states = await homeStates(page);
