@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
-import { preloadFirstFonts, preloadScreens, pruneVuetifyUtilities } from './vite_plugins';
+import { preloadScreens, pruneVuetifyUtilities } from './vite_plugins';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -25,8 +25,6 @@ export default defineConfig({
   },
   plugins: [
     preloadScreens(),
-    // The home screen's weights: body, titles, and the bold stamp label and figures.
-    preloadFirstFonts([400, 500, 700]),
     pruneVuetifyUtilities(),
     vue(),
     vuetify({ autoImport: true }),

@@ -44,38 +44,6 @@ export function preloadScreens(): Plugin {
   };
 }
 
-/**
- * The first screen's text waits for its fonts (Roboto in the weights it uses): these links
- * fetch them with the entry, instead of once the screen's layout has asked for them.
- */
-export function preloadFirstFonts(weights: readonly number[]): Plugin {
-  const wanted = new RegExp(`(^|/)roboto-latin-(${weights.join('|')})-normal-[^/]*\\.woff2$`);
-  return {
-    name: 'horalog-preload-first-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        return Object.keys(bundle)
-          .filter((file) => wanted.test(file))
-          .sort()
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: `/${file}`,
-            },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 const UTILITIES = /node_modules\/vuetify\/lib\/styles\/utilities\.css$/;
 // Classes Vuetify's components build from props at run time (`elevation-${n}`…).
 const BUILT_BY_COMPONENTS = /^(align|bg|border|d|elevation|justify|rounded|text)-/;

@@ -7,14 +7,18 @@ import { readonly, ref, type Ref } from 'vue';
 const painted = ref(false);
 let asked = false;
 
-/** False until the page's first frame with the app in it has been painted, then true. */
+/**
+ * False until the page's first frame with the app in it has been painted, with the fonts
+ * its text asked for (text waits for them to be drawn), then true.
+ */
 export function afterFirstPaint(): Readonly<Ref<boolean>> {
   if (!asked) {
     asked = true;
     const done = () => (painted.value = true);
-    requestAnimationFrame(() => setTimeout(done, 0));
+    const withFonts = () => void (document.fonts?.ready ?? Promise.resolve()).then(done, done);
+    requestAnimationFrame(() => setTimeout(withFonts, 0));
     // A page opened in the background gets no frames until it is shown.
-    setTimeout(done, 200);
+    setTimeout(withFonts, 200);
   }
   return readonly(painted);
 }
