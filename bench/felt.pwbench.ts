@@ -31,6 +31,8 @@ const HOME: Milestone = {
   all: [
     { selector: '.summary-card .summary-value' },
     { selector: '.stamp-button', text: '^(Start|Stop)$' },
+    // The store's answer, not the snapshot painted before it.
+    { selector: '.v-main .body[aria-busy="false"]' },
   ],
   none: [LOADING, '.stamp-button .v-progress-circular'],
 };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openBlank, summary } from './support/app';
+import { homeBody, openBlank, summary } from './support/app';
 import { forgetMaintenance, useStoredEvents, type StoredEvent } from './support/store';
 
 // After a restore or an upgrade the store has no maintenance state, and the home screen's
@@ -49,6 +49,8 @@ test('a store without its maintenance state shows the progress of its full pass,
   await watchProgress(page);
 
   await page.goto('/');
+  // The snapshot of the last start shows the month at once: wait for the store's answer.
+  await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false');
   // Twenty days of nine hours, each less the hour of pause the pass wrote again.
   await expect(summary(page, 'Monat')).toHaveText('160:00 h');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -59,6 +61,7 @@ test('a store without its maintenance state shows the progress of its full pass,
   // The pass left its state: the next start plans a few days and shows no bar.
   await openBlank(page);
   await page.goto('/');
+  await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false');
   await expect(summary(page, 'Monat')).toHaveText('160:00 h');
   expect(await progressSeen(page)).toEqual([]);
 });

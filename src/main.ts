@@ -20,13 +20,13 @@ import HoralogApp from './horalog_app.vue';
 import { registerBrowserHosts } from './platform/browser_hosts';
 import type { RunningState } from './platform/browser_widget_host';
 import { HoralogTheme } from './theme/horalog_theme';
-import { symbolAliases, symbolIconSet } from './theme/icons';
+import { symbolAliases, symbolIconSet } from './theme/symbol_icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
 import { takeStampLink } from './pages/home/stamp_link_address';
 import { startUpOnce } from './services/start_up';
-import { session } from './start_storage';
+import { session, startStorageOnce } from './start_storage';
 import { startShiftNotices } from './pages/home/shift_notice_start';
 
 setDefaultOptions({ locale: deLocale });
@@ -69,6 +69,9 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
       .use(vuetify)
       .use(router)
       .mount('#app');
+    // The first screen is in the page: the store opens once it has been painted.
+    requestAnimationFrame(() => setTimeout(startStorageOnce, 0));
+    setTimeout(startStorageOnce, 100);
     provideLoadAhead(() => warmDrawerScreens());
   }, 0),
 );

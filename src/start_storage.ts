@@ -2,6 +2,7 @@ import { BrowserSqlitePlatform } from './platform/sqlite/browser_sqlite';
 import { useSqlitePlatform } from './platform/sqlite/sqlite_platform';
 import { BrowserTabLock } from './platform/tab_lock';
 import { BrowserPreferences, usePreferences } from './platform/preferences';
+import { BrowserSnapshotStorage, useSnapshotStorage } from './platform/snapshot_storage';
 import { StorageSession } from './services/storage_session';
 
 // The storage of the page, set up by the first module that runs: the worker, the wasm
@@ -16,6 +17,7 @@ export const sqlite = new BrowserSqlitePlatform(
 );
 useSqlitePlatform(sqlite);
 usePreferences(new BrowserPreferences());
+useSnapshotStorage(new BrowserSnapshotStorage());
 
 export const session = new StorageSession({
   lock: new BrowserTabLock(),
@@ -31,3 +33,16 @@ addEventListener('pageshow', (event) => {
   // A page restored from the back-forward cache gave its files away when it was hidden.
   if (event.persisted) location.reload();
 });
+
+let storageStarted = false;
+
+/**
+ * Opens the store (tab lock, worker, wasm, pool), once. The page's entry calls it after the
+ * first screen has painted: that paint needs none of it, and the wasm's download and
+ * compile would otherwise compete with the screens' code for the network and the CPU.
+ */
+export function startStorageOnce(): void {
+  if (storageStarted) return;
+  storageStarted = true;
+  void session.start();
+}

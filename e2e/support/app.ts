@@ -11,6 +11,13 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^(Start|Stop)$/ })).toBeVisible({
     timeout: 20_000,
   });
+  // The label may be the stored one: wait for the store's answer, as a test acts on it.
+  await expect(homeBody(page)).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
+}
+
+/** The home screen's body: `aria-busy` while it shows the snapshot of its last answer. */
+export function homeBody(page: Page) {
+  return page.locator('.v-main .body');
 }
 
 export function stampButton(page: Page) {

@@ -1,4 +1,4 @@
-import { icons } from '../theme/icons';
+import { icons } from '../theme/home_icons';
 
 /** The screens the drawer opens, in its order; each has an address of its own. */
 export interface ScreenEntry {

@@ -2,7 +2,6 @@ import { CoreClient } from '../core/core_client';
 import { KEY_LOCATIONS } from '../settings/location_store';
 import { StoreMark } from '../settings/store_mark';
 import { WorkSettings } from '../settings/work_settings';
-import { BackupService } from './backup_service';
 
 // The page's start-up sequence, before the home screen's first full reload: the core does
 // the store's part (demo data for a first start, the location list from the history) in
@@ -65,7 +64,9 @@ export function startUpOnce(core: CoreClient = new CoreClient()): Promise<StartU
       // A restore cut off after its events landed brings its settings first; one that cannot
       // be completed does not stop the start.
       await Promise.resolve()
-        .then(() => new BackupService().finishInterruptedRestore())
+        // Loaded here, not with the first screen: it brings the whole backup code.
+        .then(() => import('./backup_service'))
+        .then(({ BackupService }) => new BackupService().finishInterruptedRestore())
         .catch(() => undefined);
       return startUp(core);
     })();

@@ -1,5 +1,4 @@
-import { h, type FunctionalComponent } from 'vue';
-import type { IconAliases, IconProps, IconSet } from 'vuetify';
+import { symbolOf } from './symbol_icons';
 import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
@@ -153,74 +152,9 @@ const svgs = {
 
 export type IconName = keyof typeof svgs;
 
-function pathOf(svg: string): string {
-  return /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
-}
-
-/** An icon imported by a later chunk itself, so the first screen's bundle does not carry it. */
-export function symbolIcon(svg: string): string {
-  return `sym:${pathOf(svg)}`;
-}
-
 /** The icons by name, as values for Vuetify's `icon` props. */
 export const icons = Object.fromEntries(
-  Object.entries(svgs).map(([name, svg]) => [name, `sym:${pathOf(svg)}`]),
+  Object.entries(svgs).map(([name, svg]) => [name, symbolOf(svg)]),
 ) as Record<IconName, string>;
 
-const SymbolIcon: FunctionalComponent<IconProps> = (props) => {
-  // Vuetify hands over the icon without its set prefix; anything that is not path data
-  // (an alias this set does not map) draws as an empty box.
-  const d = String(props.icon).replace(/^sym:/, '');
-  return h(
-    props.tag,
-    {},
-    h(
-      'svg',
-      {
-        class: 'v-icon__svg',
-        xmlns: 'http://www.w3.org/2000/svg',
-        viewBox: '0 -960 960 960',
-        role: 'img',
-        'aria-hidden': 'true',
-      },
-      /^[Mm]/.test(d) ? [h('path', { d })] : [],
-    ),
-  );
-};
-
-export const symbolIconSet: IconSet = { component: SymbolIcon };
-
-/** Vuetify's own controls (dropdowns, checkboxes, snack bars …) drawn with the same icons. */
-export const symbolAliases: Partial<IconAliases> = {
-  collapse: icons.keyboardArrowUp,
-  complete: icons.check,
-  cancel: icons.cancel,
-  close: icons.close,
-  delete: icons.cancel,
-  clear: icons.cancel,
-  success: icons.checkCircle,
-  info: icons.info,
-  warning: icons.warning,
-  error: icons.error,
-  prev: icons.chevronLeft,
-  next: icons.chevronRight,
-  checkboxOn: icons.checkBox,
-  checkboxOff: icons.checkBoxBlank,
-  radioOn: icons.radioChecked,
-  radioOff: icons.radioUnchecked,
-  dropdown: icons.arrowDropDown,
-  expand: icons.keyboardArrowDown,
-  subgroup: icons.arrowDropDown,
-  checkboxIndeterminate: icons.checkBoxIndeterminate,
-  sortAsc: icons.arrowUpward,
-  sortDesc: icons.arrowDownward,
-  arrowup: icons.arrowUpward,
-  arrowdown: icons.arrowDownward,
-  edit: icons.edit,
-  plus: icons.add,
-  minus: icons.remove,
-  clock: icons.schedule,
-  menu: icons.menu,
-  calendar: icons.calendarMonth,
-  back: icons.arrowBack,
-};
+export { symbolAliases, symbolIconSet } from './symbol_icons';

@@ -22,3 +22,25 @@ export async function homeLocations(
   }
   return { list, chosen };
 }
+
+/**
+ * Remembers the location for the next stamp; while the preferences refuse it, it is kept
+ * in memory (and offered again by `homeLocations`) and the refusal is told.
+ */
+export function useLocationMemory(tell: (error: unknown) => void) {
+  let unsaved: string | null = null;
+  return {
+    unsaved: () => unsaved,
+    async remember(value: string): Promise<boolean> {
+      try {
+        await CurrentLocationStore.save(value);
+        unsaved = null;
+        return true;
+      } catch (error) {
+        unsaved = value.trim();
+        tell(error);
+        return false;
+      }
+    },
+  };
+}

@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
+import type { Ref } from 'vue';
 import type { CoreClient } from '../../core/core_client';
 import type { HomeFigures } from '../../services/home_figures';
 import { homeFiguresOf } from '../../services/home_handlers';
+import type { Haptics } from '../../platform/haptics';
+import { WidgetBridge } from '../../settings/widget_bridge';
 import type { NoticeStamp } from '../../services/shift_notice_handlers';
 import { showError, showSnackbar } from '../shared/snackbar';
 
@@ -65,5 +68,27 @@ async function undoNoticeStamp(
     showSnackbar('Ausstempeln zurückgenommen');
   } catch (error) {
     showError('Fehler: ', error);
+  }
+}
+
+/** What the home screen lends the notification's stamp-out. */
+export interface NoticeHome {
+  readonly busy: Ref<boolean>;
+  readonly shown: () => boolean;
+  readonly show: (figures: HomeFigures) => void;
+  readonly haptics: Haptics;
+}
+
+/** The notification's "Ausstempeln" on the home screen: busy meanwhile, the figures in place. */
+export async function homeStampOutFromNotice(core: CoreClient, home: NoticeHome): Promise<void> {
+  home.busy.value = true;
+  try {
+    const stamped = await stampOutFromNotice(core, (figures) => {
+      if (home.shown()) home.show(figures);
+    });
+    if (stamped) home.haptics.mediumImpact();
+    await WidgetBridge.updateWidgets();
+  } finally {
+    if (home.shown()) home.busy.value = false;
   }
 }

@@ -16,18 +16,23 @@ function leftBehind(element: Element | null): boolean {
  */
 export function useFocusReturn(open: () => boolean): void {
   let opener: HTMLElement | null = null;
-  watch(open, async (isOpen) => {
-    if (isOpen) {
-      const active = document.activeElement;
-      opener = active instanceof HTMLElement && active !== document.body ? active : null;
-      return;
-    }
-    const target = opener;
-    opener = null;
-    // After the closing render: the screen behind may still be inert until then.
-    await nextTick();
-    if (target?.isConnected && leftBehind(document.activeElement)) {
-      target.focus({ preventScroll: true });
-    }
-  });
+  watch(
+    open,
+    async (isOpen) => {
+      if (isOpen) {
+        const active = document.activeElement;
+        opener = active instanceof HTMLElement && active !== document.body ? active : null;
+        return;
+      }
+      const target = opener;
+      opener = null;
+      // After the closing render: the screen behind may still be inert until then.
+      await nextTick();
+      if (target?.isConnected && leftBehind(document.activeElement)) {
+        target.focus({ preventScroll: true });
+      }
+      // An overlay built at its first opening is open from its start.
+    },
+    { immediate: true },
+  );
 }
