@@ -126,6 +126,37 @@ describe('the protocol a page at a time', () => {
     });
   });
 
+  it('gives a shift over several days both its pauses, when a stamp-in left open on its last day is dropped after the page', async () => {
+    const { store, service } = await engine(NOW, { pauseMinutes: 0 });
+    await write(service, [
+      ['in', at(2026, 3, 14, 0)],
+      ['pause', at(2026, 3, 15, 0), 30],
+      ['pause', at(2026, 3, 17, 0), 30],
+      ['out', at(2026, 3, 17, 0, 1)],
+      // Left open, then dropped by the next stamp-in: no working day begins on the 17th.
+      ['in', at(2026, 3, 17, 0, 1)],
+      ['in', at(2026, 3, 18, 0)],
+    ]);
+    // A page a day: the one of the 14th ends three days before the stamp that drops it.
+    const pages = await allPages(store, 1);
+    expect({ days: pages.map(daysOf), marks: pages.map(marksInWords) }).toEqual({
+      days: [['2026-03-18'], ['2026-03-17'], ['2026-03-15'], ['2026-03-14']],
+      marks: [
+        [
+          '2026-03-18 · Mehr als 10 Stunden Arbeitszeit (12:00 h) – § 3 ArbZG · ' +
+            'Mehr als 9 Stunden Arbeitszeit (12:00 h) mit weniger als 45 Minuten Pause (0:00 h) – § 4 ArbZG',
+        ],
+        ['2026-03-17 · offen seit in 2026-03-17T00:01 · OUT vorgeschlagen 2026-03-17 8'],
+        [],
+        // 72:01 h less both pauses, which are the hour of break the act asks for.
+        [
+          '2026-03-14 · Mehr als 10 Stunden Arbeitszeit (71:01 h) – § 3 ArbZG · ' +
+            'offen seit in 2026-03-14T00:00 · OUT vorgeschlagen 2026-03-14 0',
+        ],
+      ],
+    });
+  });
+
   it('reaches down to the oldest day shown, and counts a stamp tapped ahead of the clock as made', async () => {
     const { store, service } = await engine(NOW, { pauseMinutes: 0 });
     await write(service, [
