@@ -1,0 +1,30 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+
+/**
+ * How many of a long screen's parts are built: `first` with the screen, then one more after
+ * each painted frame until all `total` are. The screen paints what is in view at once, and no
+ * single task builds the whole page (on a slow phone that was half a second without a frame).
+ */
+export function stagedMount(total: number, first = 1): Ref<number> {
+  const built = ref(Math.min(first, total));
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // After the frame, not in it: each part is built in a task of its own, once the one
+  // before has been laid out and painted.
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        built.value++;
+        if (built.value < total) next();
+      });
+    });
+  };
+  onMounted(() => {
+    if (built.value < total) next();
+  });
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+  return built;
+}
