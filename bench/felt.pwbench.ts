@@ -7,7 +7,7 @@ import { saveAsDownload } from '../e2e/support/store';
 import { localDateTime } from '../src/models/local_time';
 import { forgetMaintenance, fullRead, median, seedEvents } from './browser_store';
 import { installProbe, navigate, settled, tap, type Felt, type Milestone } from './felt_probe';
-import { printTable, type Figure } from './felt_table';
+import { longTaskLine, printTable, type Figure } from './felt_table';
 import { yearsOfEvents } from './ten_years';
 
 // The app's screens as a person feels them, tap to painted, on stores of 1, 10 and 30 years
@@ -65,6 +65,17 @@ const TARGETS: [name: string, target: number | null][] = [
   ['„Sicherung speichern“ → file saved', null],
   ['picked backup → checked, question shown', null],
   ['„Wiederherstellen“ → restored', null],
+];
+
+/** The openings of screens, where no main-thread task may pass 100 ms. */
+const OPENINGS = [
+  'time account open',
+  'year switch',
+  'protocol open → first rows',
+  'month journal open → month data',
+  'month switch → month data',
+  'Einstellungen open',
+  'Datensicherung open → last backup and previous copy',
 ];
 
 class Samples {
@@ -290,11 +301,13 @@ for (const years of YEARS) {
       for (let run = 0; run < RUNS; run++) await oneRound(page, samples);
       // The floor again after the rounds, against drift on a busy machine.
       for (let run = 0; run < RUNS; run++) reads.push(await fullRead(page));
+      const figures = samples.figures(median(reads));
       printTable(
         `${years} years, ${count} events seeded, CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`}, median of ${RUNS}`,
         median(reads),
-        samples.figures(median(reads)),
+        figures,
       );
+      console.log(longTaskLine(figures, OPENINGS));
       const shown = samples.progress.get(MAINTENANCE) ?? [];
       console.log(
         `  progress shown during the full maintenance: ${shown.filter(Boolean).length} of ${shown.length} runs`,

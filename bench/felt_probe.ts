@@ -2,8 +2,8 @@ import { expect, type Page } from '@playwright/test';
 
 // Times an interaction as a person feels it, inside the page: from the tap to the frame
 // after the awaited state shows, with the main thread's long tasks from the tap until the
-// page has settled (no worker request open, no long task for a while), so work a screen
-// defers past its first paint still counts.
+// page has settled (no worker request open, no long task and no element added for a while),
+// so work a screen defers past its first paint still counts.
 
 /** An element that shows: matching `selector`, its trimmed text matching `text` if given. */
 export interface Shown {
@@ -45,6 +45,14 @@ export async function installProbe(page: Page): Promise<void> {
         longTasks.push({ start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: 'longtask', buffered: true });
+
+    // A screen that builds its lower parts after its first frame is still opening: its
+    // changes to the page count as activity, so their long tasks are counted too.
+    let lastMutation = 0;
+    new MutationObserver(() => (lastMutation = performance.now())).observe(document, {
+      subtree: true,
+      childList: true,
+    });
 
     // Requests to a worker carry an id its reply repeats; open ones mean work is under way.
     const open = new Set<unknown>();
@@ -95,10 +103,15 @@ export async function installProbe(page: Page): Promise<void> {
         // The frame that held the state has been presented once the next one begins.
         at[milestone.name] = (await frame()) - t0;
       }
-      // Settled: no request open in a worker and neither traffic nor a long task for 300 ms.
+      // Settled: no request open in a worker, and no traffic, long task or new element for
+      // 300 ms.
       const quiet = 300;
       for (let waited = 0; waited < 30_000; waited += 50) {
-        const last = Math.max(lastTraffic, ...longTasks.map((t) => t.start + t.duration));
+        const last = Math.max(
+          lastTraffic,
+          lastMutation,
+          ...longTasks.map((t) => t.start + t.duration),
+        );
         if (open.size === 0 && performance.now() - last > quiet) break;
         await pause(50);
       }
@@ -113,7 +126,8 @@ export async function installProbe(page: Page): Promise<void> {
       async tap(target, milestones) {
         const el = find(target);
         if (!el) throw new Error(`nothing to tap: ${JSON.stringify(target)}`);
-        const t0 = performance.now();
+        // The mark lets a trace of the tap find where it began.
+        const t0 = performance.mark('felt-tap').startTime;
         el.click();
         return watch(t0, milestones);
       },

@@ -58,3 +58,16 @@ export function printTable(title: string, floor: number, figures: readonly Figur
     ].join('\n'),
   );
 }
+
+/**
+ * The line under the table for the screens' openings: each opening with a main-thread task
+ * over 100 ms in any run, with its longest, or that there was none.
+ */
+export function longTaskLine(figures: readonly Figure[], openings: readonly string[]): string {
+  const over = figures
+    .filter((figure) => openings.includes(figure.name))
+    .map((figure) => [figure.name, Math.max(0, ...figure.longTasks.flat())] as const)
+    .filter(([, longest]) => longest > LONG)
+    .map(([name, longest]) => `${name} ${longest.toFixed(0)} ms`);
+  return `  tasks over ${LONG} ms while opening a screen: ${over.length === 0 ? 'none' : over.join(', ')}`;
+}

@@ -9,6 +9,7 @@ import {
 } from 'vue-router';
 import HomePage from './pages/home/home_page.vue';
 import { readFirstRows } from './pages/protocol/first_rows';
+import { firstYear } from './pages/time_account/first_year';
 import { screenByName, screenForShortcut } from './pages/screens';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -28,6 +29,10 @@ const drawerPages: Readonly<Record<string, Lazy>> = {
   settings: () => import('./pages/settings/settings_page.vue'),
   info: () => import('./pages/info/info_page.vue'),
 };
+
+// Reached from the export screen, and loaded ahead behind the drawer's screens.
+const journalPage: Lazy = () => import('./pages/month_journal/month_journal_page.vue');
+const backupPage: Lazy = () => import('./pages/backup/backup_page.vue');
 
 function drawerScreen(name: string): RouteRecordRaw {
   return screen(name, drawerPages[name]!);
@@ -55,10 +60,15 @@ export function createHoralogRouter(
           if (canRead()) await readFirstRows();
         },
       },
-      drawerScreen('time-account'),
+      {
+        ...drawerScreen('time-account'),
+        beforeEnter: async () => {
+          if (canRead()) await firstYear.start();
+        },
+      },
       drawerScreen('export'),
       {
-        ...screen('month-journal', () => import('./pages/month_journal/month_journal_page.vue')),
+        ...screen('month-journal', journalPage),
         // The preview lies beneath the journal screen, which stays and waits for its return.
         children: [
           {
@@ -70,7 +80,7 @@ export function createHoralogRouter(
       } as RouteRecordRaw,
       drawerScreen('settings'),
       drawerScreen('info'),
-      screen('backup', () => import('./pages/backup/backup_page.vue')),
+      screen('backup', backupPage),
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });
@@ -101,12 +111,12 @@ export async function startRouter(router: Router, url: URL): Promise<void> {
 }
 
 /**
- * Loads the drawer's screens one at a time while the browser has nothing else to do, so a
- * tap in the drawer waits for no download or compile. A chunk that fails is left to the
+ * Loads the drawer's screens, then those the export screen leads to, one at a time while the
+ * browser has nothing else to do, so a tap waits for no download or compile. A chunk that fails is left to the
  * navigation, which reports it.
  */
 export function warmDrawerScreens(idle: (task: () => void) => void = whenIdle): void {
-  const queue = Object.values(drawerPages);
+  const queue = [...Object.values(drawerPages), journalPage, backupPage];
   const next = (): void => {
     const load = queue.shift();
     if (load) idle(() => void load().then(next, next));

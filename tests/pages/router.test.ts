@@ -96,6 +96,7 @@ describe('the drawer screens loaded ahead', () => {
       loaded++;
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    expect(loaded).toBe(drawerScreens.length);
+    // The drawer's screens, then the month journal and the backup the export screen leads to.
+    expect(loaded).toBe(drawerScreens.length + 2);
   });
 });
