@@ -12,6 +12,9 @@ const RATES = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 const LIST = '[role="list"][aria-label="Alle Einträge"]';
 const FLICK_FRAMES = 240;
 const SPEED = 3000; // px a second, a brisk flick
+/** A mouse wheel, whose pointer the rows pass under (headless Chromium scrolls nothing by a synthesized touch gesture). */
+const SOURCES = ['mouse'] as const;
+type Source = (typeof SOURCES)[number];
 
 interface Opened {
   readonly ms: number;
@@ -63,7 +66,7 @@ function openFromDrawer(page: Page): Promise<Opened> {
   });
 }
 
-async function flick(page: Page, cdp: CDPSession): Promise<Flicked> {
+async function flick(page: Page, cdp: CDPSession, source: Source): Promise<Flicked> {
   const box = (await page.locator(LIST).boundingBox())!;
   await page.evaluate(() => {
     const w = window as unknown as { flickProbe: { stop(): unknown } };
@@ -101,7 +104,7 @@ async function flick(page: Page, cdp: CDPSession): Promise<Flicked> {
     y: Math.round(box.y + box.height / 2),
     yDistance: -Math.round((SPEED * FLICK_FRAMES) / 60),
     speed: SPEED,
-    gestureSourceType: 'mouse',
+    gestureSourceType: source,
     preventFling: true,
   });
   return page.evaluate(
@@ -118,7 +121,11 @@ const tasks = (list: readonly number[]) =>
 test('the protocol over ten years: open and a 240-frame flick, at 1× and 4× CPU', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const count = await seedTenYears(page);
   const cdp = await context.newCDPSession(page);
@@ -129,7 +136,7 @@ test('the protocol over ten years: open and a 240-frame flick, at 1× and 4× CP
 
   for (const rate of RATES) {
     const opens: Opened[] = [];
-    const flicks: Flicked[] = [];
+    const flicks = new Map<Source, Flicked[]>(SOURCES.map((source) => [source, []]));
     for (let run = 0; run < RUNS; run++) {
       await toDrawer(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -139,25 +146,25 @@ test('the protocol over ten years: open and a 240-frame flick, at 1× and 4× CP
         LIST,
         { timeout: 60_000 },
       );
-      flicks.push(await flick(page, cdp));
+      for (const source of SOURCES) {
+        await page.locator(LIST).evaluate((el) => (el.scrollTop = 0));
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        flicks.get(source)!.push(await flick(page, cdp, source));
+      }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     const openMs = median(opens.map((o) => o.ms));
-    const best = flicks.reduce((a, b) => (b.frames / b.ms > a.frames / a.ms ? b : a));
-    const mid = [...flicks].sort((a, b) => a.frames / a.ms - b.frames / b.ms)[
-      Math.floor(flicks.length / 2)
-    ]!;
     console.log(
       `  ${rate}× CPU, median of ${RUNS}: open → first rows ${openMs.toFixed(0)} ms ` +
         `(${(openMs / floor).toFixed(2)}× the read, target 0.3×), long tasks on opening ` +
         `${tasks(opens.flatMap((o) => o.longTasks))}`,
     );
-    for (const [name, f] of [
-      ['median', mid],
-      ['best', best],
-    ] as const) {
+    for (const [source, runs] of flicks) {
+      const f = [...runs].sort((a, b) => a.frames / a.ms - b.frames / b.ms)[
+        Math.floor(runs.length / 2)
+      ]!;
       console.log(
-        `  ${rate}× CPU, flick (${name}): ${f.frames} frames in ${f.ms.toFixed(0)} ms = ` +
+        `  ${rate}× CPU, ${source} flick (median): ${f.frames} frames in ${f.ms.toFixed(0)} ms = ` +
           `${((f.frames * 1000) / f.ms).toFixed(1)} fps over ${f.px.toFixed(0)} px, ` +
           `${f.slowFrames} frames late, long tasks ${tasks(f.longTasks)}`,
       );
