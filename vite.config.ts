@@ -72,6 +72,8 @@ export default defineConfig({
         // Plain files of the site answer as themselves, also when opened as a page.
         navigateFallbackDenylist: [/^\/robots\.txt$/],
         cleanupOutdatedCaches: true,
+        // The running-shift notification's clicks, a plain file of public/.
+        importScripts: ['/shift_notice_sw.js'],
         clientsClaim: true,
         skipWaiting: true,
       },

@@ -16,3 +16,18 @@ test('the built app holds no holiday reference data', () => {
   );
   expect(found).toEqual([]);
 });
+
+// The QR encoder loads with a location's stamp link, never with the first screen.
+test('the first screen loads no QR encoder, and the app still has one', () => {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const encoder = /String contains unencodable characters in alphanumeric mode/;
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.filter((file) => encoder.test(readFileSync(join('dist', file), 'utf8')))).toEqual(
+    [],
+  );
+  const all = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
+  expect(all.some((name) => encoder.test(readFileSync(join('dist/assets', name), 'utf8')))).toBe(
+    true,
+  );
+});

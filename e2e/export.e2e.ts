@@ -40,7 +40,18 @@ test('the saved CSV is the export byte for byte, and the row names it', async ({
   await expect(saveRow).toContainText('Zuletzt: 20250303-20250303.csv');
 });
 
-test('the Excel variant carries a byte-order mark and CRLF line ends', async ({ page }) => {
+// The Excel file: the same eight columns, then the figures as decimal hours.
+const EXPECTED_EXCEL =
+  'day;location;in;out;duration;pause;day_net;overtime;' +
+  'duration_hours;pause_hours;day_net_hours;overtime_hours\n' +
+  `2025-03-03;'=HYPERLINK("http://x.invalid/","Büro");08:00;16:30;08:30;;;;8,50;;;\n` +
+  '2025-03-03;Pause;;;-1:00;;;;-1,00;;;\n' +
+  '2025-03-03;Minusstunden;;;-0:30;1:00;7:30;-0:30;-0,50;1,00;7,50;-0,50\n' +
+  '2025-03-31;Monatssumme;;;7:30;168:00;7:30;-0:30;7,50;168,00;7,50;-0,50\n';
+
+test('the Excel variant carries a byte-order mark, CRLF line ends and decimal hours', async ({
+  page,
+}) => {
   const download = page.waitForEvent('download');
   await page.getByText('CSV für Excel speichern').click();
   const file = await download;
@@ -48,7 +59,7 @@ test('the Excel variant carries a byte-order mark and CRLF line ends', async ({ 
   const bytes = await readFile(await file.path());
   const expected = Buffer.concat([
     Buffer.from([0xef, 0xbb, 0xbf]),
-    Buffer.from(EXPECTED_CSV.replaceAll('\n', '\r\n'), 'utf8'),
+    Buffer.from(EXPECTED_EXCEL.replaceAll('\n', '\r\n'), 'utf8'),
   ]);
   expect(bytes.equals(expected)).toBe(true);
 });

@@ -69,13 +69,15 @@ for (const width of [412, 360]) {
     const status = page.getByText('Nicht eingestempelt');
     const summary = page.locator('.summary-row');
     const cards = page.locator('.chart-card');
+    const week = page.getByTestId('home-week');
     const pairs: [string, Locator, Locator, number][] = [
       ['app bar → date line', appBar, date, 12],
       ['date line → field', date, field, 12],
       ['field with its supporting text → button', field, stampButton(page), 16],
       ['button → status line', stampButton(page), status, 8],
       ['status line → summary cards', status, summary, 20],
-      ['summary cards → timeline card', summary, cards.first(), 20],
+      ['summary cards → week card', summary, week, 12],
+      ['week card → timeline card', week, cards.first(), 20],
       ['timeline card → bar chart card', cards.first(), cards.last(), 16],
     ];
     // Read again until the layout holds: one reading may fall between two layout passes.

@@ -35,8 +35,10 @@ test('the demo store in day groups, newest day first, in the order of the day', 
   await expect
     .poll(async () => (await allRows(page)).filter((row) => !row.includes(' | ')))
     .toEqual([
+      'KW 11 · 13:30 h von 40:00 h',
       'Gestern 6 Einträge',
       'Montag, 10. März 2025 6 Einträge',
+      'KW 10 · 22:00 h von 40:00 h',
       'Sonntag, 09. März 2025 7 Einträge',
       'Samstag, 08. März 2025 5 Einträge',
       'Freitag, 07. März 2025 6 Einträge',
@@ -66,8 +68,10 @@ for (const address of ['/protokoll', '/?seite=protokoll']) {
     });
     await protocolRead(page);
     expect((await allRows(page)).filter((row) => !row.includes(' | '))).toEqual([
+      'KW 11 · 13:30 h von 40:00 h',
       'Gestern 6 Einträge',
       'Montag, 10. März 2025 6 Einträge',
+      'KW 10 · 22:00 h von 40:00 h',
       'Sonntag, 09. März 2025 7 Einträge',
       'Samstag, 08. März 2025 5 Einträge',
       'Freitag, 07. März 2025 6 Einträge',

@@ -24,8 +24,10 @@ import { symbolAliases, symbolIconSet } from './theme/icons';
 import { createWebHistory } from 'vue-router';
 import { createHoralogRouter, startRouter, warmDrawerScreens } from './router';
 import { provideLoadAhead } from './pages/shared/load_ahead';
+import { takeStampLink } from './pages/home/stamp_link_address';
 import { startUpOnce } from './services/start_up';
 import { session } from './start_storage';
+import { startShiftNotices } from './pages/home/shift_notice_start';
 
 setDefaultOptions({ locale: deLocale });
 
@@ -49,7 +51,9 @@ const router = createHoralogRouter(
   () => session.state.kind === 'ready',
   startedUp,
 );
+const shiftNotice = startShiftNotices(router, new URL(window.location.href));
 
+takeStampLink();
 // Mounted in a task of its own, so loading the code and drawing the first screen do not
 // hold the page up as one long task.
 void startRouter(router, new URL(window.location.href)).finally(() =>
@@ -57,7 +61,10 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
     createApp(HoralogApp, {
       session,
       startedUp,
-      onRunningState: (state: RunningState) => hosts.widget.setRunningState(state),
+      onRunningState: (state: RunningState) => {
+        hosts.widget.setRunningState(state);
+        shiftNotice.runningState(state);
+      },
     })
       .use(vuetify)
       .use(router)

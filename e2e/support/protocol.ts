@@ -34,10 +34,15 @@ export function dayHeaders(page: Page): Locator {
   return page.getByTestId('day-header');
 }
 
+export function weekHeaders(page: Page): Locator {
+  return page.getByTestId('week-header');
+}
+
 /**
- * Every row of the list in order, "label count" for day headers and "title | subtitle" for
- * events, gathered by scrolling the virtual list from top to bottom (only the rows in view
- * exist in the page at any time). Leaves the list scrolled to the top.
+ * Every row of the list in order, "label count" for day headers, the text of week headers
+ * and "title | subtitle" for events, gathered by scrolling the virtual list from top to
+ * bottom (only the rows in view exist in the page at any time). Leaves the list scrolled
+ * to the top.
  */
 export async function allRows(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -51,12 +56,15 @@ export async function allRows(page: Page): Promise<string[]> {
         if (seen.has(key)) continue;
         const header = row.querySelector('[data-testid="day-header"]');
         const openShift = row.querySelector('[data-testid="open-shift-tile"]');
-        const text = openShift
-          ? `Ausstempeln fehlt? | ${openShift.querySelector('.text-body-small')?.textContent ?? ''}`
-          : header
-            ? `${header.querySelector('h2')?.textContent ?? ''} ${header.querySelector('span')?.textContent ?? ''}`
-            : `${row.querySelector('.tile-title')?.textContent ?? ''} | ` +
-              (row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '');
+        const week = row.querySelector('[data-testid="week-header"]');
+        const text = week
+          ? (week.textContent?.trim() ?? '')
+          : openShift
+            ? `Ausstempeln fehlt? | ${openShift.querySelector('.text-body-small')?.textContent ?? ''}`
+            : header
+              ? `${header.querySelector('h2')?.textContent ?? ''} ${header.querySelector('span')?.textContent ?? ''}`
+              : `${row.querySelector('.tile-title')?.textContent ?? ''} | ` +
+                (row.querySelector('.tile-subtitle')?.textContent?.trim() ?? '');
         seen.set(key, text);
       }
     };

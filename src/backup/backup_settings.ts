@@ -26,6 +26,8 @@ export const BACKED_UP_KEYS = {
   vacation_carry_over: 'int',
   law_hints: 'int',
   law_hints_in_journal: 'int',
+  employee_number: 'string',
+  journal_signature: 'int',
   work_locations: 'stringList',
   current_location: 'string',
 } as const satisfies Record<string, PreferenceEntry['kind']>;

@@ -37,6 +37,7 @@ const INT_RANGES: Partial<Record<BackedUpKey, (value: number) => boolean>> = {
   vacation_carry_over: between(0, 1),
   law_hints: between(0, 1),
   law_hints_in_journal: between(0, 1),
+  journal_signature: between(0, 1),
 };
 
 function weekdayTargets(text: string): boolean {
@@ -88,7 +89,7 @@ export function checkSettings(snapshot: SettingsSnapshot, now: Date): CheckedSet
       reset.push(key);
       continue;
     }
-    if (key === 'employee_name' || key === 'current_location') {
+    if (key === 'employee_name' || key === 'employee_number' || key === 'current_location') {
       checked[key] =
         entry.kind === 'string' ? { kind: 'string', value: clean(entry.value) } : entry;
     } else if (key === 'work_locations' && entry.kind === 'stringList') {

@@ -6,7 +6,9 @@ import type { JournalHandlers } from '../services/journal_handlers';
 import type { MaintenanceHandlers } from '../services/maintenance_handlers';
 import type { SpecialDayHandlers } from '../services/special_day_handlers';
 import type { ProtocolHandlers } from '../services/protocol_handlers';
+import type { ShiftNoticeHandlers } from '../services/shift_notice_handlers';
 import type { StartUpHandlers } from '../services/start_up_handlers';
+import type { StampLinkHandlers } from '../services/stamp_link_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
@@ -20,7 +22,9 @@ export type CoreHandlers = HomeHandlers &
   SpecialDayHandlers &
   BackupHandlers &
   ProtocolHandlers &
-  StartUpHandlers;
+  StartUpHandlers &
+  StampLinkHandlers &
+  ShiftNoticeHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

@@ -21,7 +21,9 @@ import { journalHandlers } from '../services/journal_handlers';
 import { maintenanceHandlers } from '../services/maintenance_handlers';
 import { specialDayHandlers } from '../services/special_day_handlers';
 import { protocolHandlers } from '../services/protocol_handlers';
+import { shiftNoticeHandlers } from '../services/shift_notice_handlers';
 import { startUpHandlers } from '../services/start_up_handlers';
+import { stampLinkHandlers } from '../services/stamp_link_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
@@ -42,6 +44,8 @@ const HANDLERS = {
   ...backupHandlers,
   ...protocolHandlers,
   ...startUpHandlers,
+  ...stampLinkHandlers,
+  ...shiftNoticeHandlers,
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */

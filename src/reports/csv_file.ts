@@ -1,11 +1,15 @@
 // The bytes of the two CSV files, so they can be built beside the store and reach the
 // page ready to save.
+import { withDecimalHours } from './csv_decimal';
 
 export type CsvVariant = 'plain' | 'excel';
 
-/** German Excel reads a CSV as UTF-8 only with a byte-order mark; it expects CRLF lines. */
+/**
+ * German Excel reads a CSV as UTF-8 only with a byte-order mark; it expects CRLF lines. Its
+ * file also carries the figures as decimal hours, which Excel reads as numbers.
+ */
 export function excelBytes(csv: string): Uint8Array {
-  return new TextEncoder().encode(`\uFEFF${csv.replace(/\n/g, '\r\n')}`);
+  return new TextEncoder().encode(`\uFEFF${withDecimalHours(csv).replace(/\n/g, '\r\n')}`);
 }
 
 export function excelFileName(fileName: string): string {

@@ -81,6 +81,13 @@ export interface MonthJournalDataFields {
   readonly birthDate: Date | null;
   /** Working-time law hints to print; empty unless the user asked for them. */
   readonly lawHints?: readonly LawHint[];
+  /** The page for the employer: personnel number and signature block; null while off. */
+  readonly employer?: JournalEmployer | null;
+}
+
+export interface JournalEmployer {
+  /** "Personalnummer"; empty when not given. */
+  readonly number: string;
 }
 
 /** Everything the one-page month journal shows. */
@@ -94,9 +101,13 @@ export class MonthJournalData implements MonthJournalDataFields {
   readonly employeeName!: string;
   readonly birthDate!: Date | null;
   readonly lawHints!: readonly LawHint[];
+  readonly employer!: JournalEmployer | null;
 
   constructor(fields: MonthJournalDataFields) {
-    Object.assign(this, fields, { lawHints: fields.lawHints ?? [] });
+    Object.assign(this, fields, {
+      lawHints: fields.lawHints ?? [],
+      employer: fields.employer ?? null,
+    });
     Object.freeze(this);
   }
 
@@ -158,7 +169,10 @@ export function buildMonthJournal(
   now: Date,
   weekdaySollMinutes: readonly number[],
   weeklySollMinutes: number,
-  { lawHints = [] }: { lawHints?: readonly LawHint[] } = {},
+  {
+    lawHints = [],
+    employer = null,
+  }: { lawHints?: readonly LawHint[]; employer?: JournalEmployer | null } = {},
 ): MonthJournalData {
   // The journal's own fallback: the daily target on weekdays, not the engine's 480.
   const targets = WorkSettings.weekdaySollList(dailySollMinutes, weekdaySollMinutes);
@@ -194,6 +208,7 @@ export function buildMonthJournal(
     employeeName,
     birthDate,
     lawHints,
+    employer,
   });
 }
 
@@ -228,6 +243,9 @@ export async function monthJournalFromStore(
     at,
     settings.weekdaySollMinutes,
     settings.weeklySollMinutes,
-    { lawHints: hints },
+    {
+      lawHints: hints,
+      employer: settings.journalSignature ? { number: settings.employeeNumber.trim() } : null,
+    },
   );
 }

@@ -3,6 +3,7 @@ import { loadJournalFonts, type JournalFonts } from './journal_fonts';
 import type { MonthJournalData, MonthJournalDay } from './month_journal';
 import { COLORS } from './month_journal_colors';
 import { journalTable } from './month_journal_table';
+import { signatureBlock } from './journal_signature';
 import { Pen, space, stack, textBlock, type Block, type TextStyle } from './pdf_layout';
 
 // A4 landscape in points; the top margin is 2.5 cm.
@@ -74,6 +75,8 @@ export class MonthJournalPdf {
       space(8),
       MonthJournalPdf._totals(pen, data),
       ...MonthJournalPdf._lawHints(pen, data),
+      // The page for the employer ends in the lines to sign; the whole page still scales.
+      ...(data.employer ? [space(10), signatureBlock(pen, CONTENT_WIDTH)] : []),
       space(5),
       textBlock(pen, FOOTNOTE, { size: 6.5, color: COLORS.midGrey }, CONTENT_WIDTH),
     ]);
@@ -117,7 +120,10 @@ export class MonthJournalPdf {
     ]);
   }
 
-  /** Name and birth date, whichever exist; null when neither does. */
+  /**
+   * Name, birth date and, on the page for the employer, the personnel number, whichever
+   * exist; null when none does.
+   */
   private static _employeeLine(data: MonthJournalData): string | null {
     const name = MonthJournalPdf._pdfLatin(data.employeeName.trim());
     const birth = data.birthDate;
@@ -125,7 +131,9 @@ export class MonthJournalPdf {
       birth &&
       `geb. ${two(birth.getDate())}.${two(birth.getMonth() + 1)}.${String(birth.getFullYear()).padStart(4, '0')}`;
     // The separator's middle dot is the layout's own and stays.
-    const parts = [name, born].filter((part): part is string => !!part);
+    const number =
+      data.employer?.number && `Personalnummer ${MonthJournalPdf._pdfLatin(data.employer.number)}`;
+    const parts = [name, born, number].filter((part): part is string => !!part);
     return parts.length === 0 ? null : parts.join('  ·  ');
   }
 

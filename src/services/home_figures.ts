@@ -7,6 +7,8 @@ import { WorkSettings } from '../settings/work_settings';
 import { lastMadeStamp } from './stamp_write';
 import { DayTotal } from '../worktime/day_stats';
 import { eventsForRange } from '../worktime/events_by_day';
+import { leaveTimes, type LeaveTimes } from '../worktime/leave_time';
+import { weekFigures, weekRange, type WeekFigures } from '../worktime/week_figures';
 import {
   buildIntervals,
   dayWindow,
@@ -25,6 +27,10 @@ export interface HomeFigures {
   specials: WorkEvent[];
   /** The stamp-in still open from a day before today, if any: a forgotten stamp-out? */
   openSince: WorkEvent | null;
+  /** When today's target and ten hours are reached, while a shift runs. */
+  leave: LeaveTimes | null;
+  /** This week's net time against its target. */
+  week: WeekFigures;
 }
 
 /** What the figures are read from: the store, or the batch of a transaction under way. */
@@ -46,10 +52,15 @@ export async function readHomeFigures(
   const fortnight = dayWindow(addLocalDays(now, -13)).from;
   const from = fortnight < monthStart ? fortnight : monthStart;
   const tomorrow = addLocalDays(now, 1);
-  const to = new Date(Math.max(monthEnd.getTime(), tomorrow.getTime(), today.to.getTime()));
+  // The fortnight begins before this week's Monday; its Sunday may end after the month.
+  const weekEnd = weekRange(now).to;
+  const to = new Date(
+    Math.max(monthEnd.getTime(), tomorrow.getTime(), today.to.getTime(), weekEnd.getTime()),
+  );
   const events = await db.eventsForDuration(from, to);
   const last = await lastMadeStamp(db, now, tapped);
-  const { weekdaySollMinutes: targets } = await WorkSettings.load();
+  const settings = await WorkSettings.load();
+  const targets = settings.weekdaySollMinutes;
   const net = (a: Date, b: Date) => netDuration(eventsForRange(events, a, b), a, b, now, targets);
   const todayKey = dayKeyOf(now);
   const startOfToday = startOfLocalDay(now);
@@ -70,6 +81,8 @@ export async function readHomeFigures(
       .filter((event) => event.isSpecial && dayKeyOf(event.timestamp) === todayKey)
       .sort((a, b) => a.id - b.id),
     openSince,
+    leave: leaveTimes(eventsForRange(events, today.from, today.to), now, working, settings),
+    week: weekFigures(events, now, now, targets),
   };
 }
 

@@ -2,6 +2,8 @@ import type { CoreHandlerImpl, CoreContext } from '../core/core_context';
 import { startOfLocalDay } from '../models/local_time';
 import { WorkEvent, type EventType } from '../models/work_event';
 import { DayTotal } from '../worktime/day_stats';
+import type { LeaveTimes } from '../worktime/leave_time';
+import type { WeekFigures } from '../worktime/week_figures';
 import type { WorkInterval } from '../worktime/work_intervals';
 import { readHomeFigures, type HomeFigures } from './home_figures';
 
@@ -27,6 +29,8 @@ export interface HomeView {
   readonly openSince: EventFields | null;
   /** Where the newest stamp was made: the location to offer when none is chosen. */
   readonly lastKnownLocation: string;
+  readonly leave: LeaveTimes | null;
+  readonly week: WeekFigures;
 }
 
 export interface HomeHandlers {
@@ -55,7 +59,7 @@ async function view({ service, db, now }: CoreContext): Promise<HomeView> {
   return viewOf(await service.homeFigures(now()), await db.lastKnownLocation());
 }
 
-function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
+export function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
   return {
     working: figures.working,
     todayTime: figures.todayTime,
@@ -65,6 +69,8 @@ function viewOf(figures: HomeFigures, lastKnownLocation: string): HomeView {
     specials: figures.specials.map(fields),
     openSince: figures.openSince && fields(figures.openSince),
     lastKnownLocation,
+    leave: figures.leave,
+    week: figures.week,
   };
 }
 
@@ -98,5 +104,7 @@ export function homeFiguresOf(view: HomeView): HomeFigures {
     totals: view.totals.map(({ day, duration }) => new DayTotal(day, duration)),
     specials: view.specials.map(eventOf),
     openSince: view.openSince && eventOf(view.openSince),
+    leave: view.leave,
+    week: view.week,
   };
 }

@@ -1,6 +1,7 @@
 import type { CoreContext, CoreHandlerImpl } from '../core/core_context';
 import type { DayKey, WorkEvent } from '../models/work_event';
 import type { DayMarks, EntryDraft } from '../worktime/day_marks';
+import type { WeekFigures } from '../worktime/week_figures';
 import type { EntryEdit, NewEntry } from './event_edit';
 import { eventOf, type EventFields } from './home_handlers';
 import {
@@ -53,6 +54,8 @@ export const protocolHandlers: CoreHandlerImpl<ProtocolHandlers> = {
 export interface ProtocolView {
   readonly events: WorkEvent[];
   readonly marks: Map<DayKey, DayMarks>;
+  /** The sums of the weeks of the page's days, by week key. */
+  readonly weeks: Map<DayKey, WeekFigures>;
   readonly madeUpTo: Date;
   readonly next: Date | null;
   readonly draft: EntryDraft | undefined;
@@ -83,6 +86,7 @@ export function protocolViewOf(page: ProtocolPage): ProtocolView {
   return {
     events,
     marks: new Map(page.marks.map(([day, marks]) => [day, marksOf(marks)])),
+    weeks: new Map(page.weeks),
     madeUpTo: page.madeUpTo,
     next: page.next,
     draft: page.draft ?? undefined,

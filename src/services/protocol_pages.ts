@@ -5,7 +5,9 @@ import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
 import { dayMarksOf, newEntryDraft, type DayMarks, type EntryDraft } from '../worktime/day_marks';
 import { lawHintsReach, type LawHint } from '../worktime/law_hints';
+import { weekRange, type WeekFigures } from '../worktime/week_figures';
 import type { EventFields } from './home_handlers';
+import { weeksOf } from './protocol_weeks';
 import { madeUpTo } from './stamp_write';
 
 // The protocol a page of whole days at a time, newest first: the rows of those days and
@@ -51,6 +53,8 @@ export interface ProtocolPage {
   readonly events: EventFields[];
   /** The marks of the page's days that have any, newest day first. */
   readonly marks: [DayKey, DayMarkFields][];
+  /** The sums of the weeks the page's days lie in, whole weeks, by week key, newest first. */
+  readonly weeks: [DayKey, WeekFigures][];
   /** Stamps up to this time are made; later ones are planned. */
   readonly madeUpTo: Date;
   /** Where the next, older page ends (the `before` to ask for); null when none is left. */
@@ -60,6 +64,7 @@ export interface ProtocolPage {
 }
 
 const earlier = (a: Date, b: Date) => (a.getTime() < b.getTime() ? a : b);
+const later = (a: Date, b: Date) => (a.getTime() > b.getTime() ? a : b);
 
 /**
  * The events of [from, to), led in from the last stamp-in before `from`: the shift it began
@@ -83,14 +88,21 @@ interface MarksRead {
  * reach around the range (led in as `eventsFrom` does), and on to the day of the first
  * stamp after it, which tells whether a shift of the range was left open and whose pause
  * counts to a shift running into it. Without a stamp after it, a last shift runs on to
- * now: everything after it.
+ * now: everything after it. The read covers `cover` too (the whole weeks of a page).
  */
-async function readMarks(rows: WorkBatch, from: Date, to: Date, now: Date): Promise<MarksRead> {
+async function readMarks(
+  rows: WorkBatch,
+  from: Date,
+  to: Date,
+  now: Date,
+  cover: { from: Date; to: Date } = { from, to },
+): Promise<MarksRead> {
   const settings = await WorkSettings.load();
   const reach = lawHintsReach(from, to);
-  const [after] = reach.to < LAST ? await rows.stampFrom(reach.to) : [];
+  const reachTo = later(reach.to, cover.to);
+  const [after] = reachTo < LAST ? await rows.stampFrom(reachTo) : [];
   const end = after ? earlier(addLocalDays(after.timestamp, 1), LAST) : LAST;
-  const events = await eventsFrom(rows, reach.from, end);
+  const events = await eventsFrom(rows, earlier(reach.from, cover.from), end);
   const all = dayMarksOf(events, now, settings.lawHints, {
     targets: settings.weekdaySollMinutes,
     pauseAfterMinutes: settings.pauseAfterMinutes,
@@ -155,15 +167,22 @@ export async function readProtocolPage(
   const nth = await rows.nthNewestBefore(to, size);
   let from = nth ? startOfLocalDay(nth) : FIRST;
   if (through) from = earlier(from, startOfLocalDay(through));
-  const { marks, events: around } = await readMarks(rows, from, to, now);
+  // One read for the marks and the whole weeks the page's days lie in.
+  const weeks = {
+    from: weekRange(from).from,
+    to: to < LAST ? weekRange(new Date(to.getTime() - 1)).to : LAST,
+  };
+  const { marks, events: around } = await readMarks(rows, from, to, now, weeks);
   const events = around.filter((event) => event.timestamp >= from && event.timestamp < to);
   const older =
     from > FIRST &&
     ((around[0] && around[0].timestamp < from) || (await rows.hasEventBefore(from)));
   const newest = before === null;
+  const sums = await weeksOf(events, around, now);
   return {
     events: events.reverse(),
     marks: [...marks].sort(([a], [b]) => (a < b ? 1 : -1)),
+    weeks: sums,
     madeUpTo: await madeUpTo(newest ? stampsOf(around, rows) : rows, now),
     next: older ? from : null,
     draft: newest

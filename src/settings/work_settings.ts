@@ -24,6 +24,8 @@ const KEY_OPENING = 'opening_overtime_minutes';
 const KEY_VACATION_CARRY = 'vacation_carry_over';
 const KEY_HINTS = 'law_hints';
 const KEY_HINTS_JOURNAL = 'law_hints_in_journal';
+const KEY_NUMBER = 'employee_number';
+const KEY_SIGNATURE = 'journal_signature';
 
 const DEFAULT_WEEKDAY_SOLL: readonly number[] = [480, 480, 480, 480, 480, 0, 0];
 const MINUTES_PER_DAY = 1440;
@@ -51,6 +53,10 @@ export interface WorkSettingsFields {
   readonly lawHints: boolean;
   /** "Hinweise im Journal": the hints also in the month journal PDF. */
   readonly lawHintsInJournal: boolean;
+  /** "Personalnummer"; may be empty. */
+  readonly employeeNumber: string;
+  /** The journal for the employer: name, personnel number and a signature block. */
+  readonly journalSignature: boolean;
 }
 
 export type WorkSettingsChanges = Partial<Omit<WorkSettingsFields, 'birthDate'>> & {
@@ -73,6 +79,8 @@ export class WorkSettings implements WorkSettingsFields {
   readonly vacationCarryOver: boolean;
   readonly lawHints: boolean;
   readonly lawHintsInJournal: boolean;
+  readonly employeeNumber: string;
+  readonly journalSignature: boolean;
 
   constructor(fields: Partial<WorkSettingsFields> = {}) {
     this.pauseAfterMinutes = fields.pauseAfterMinutes ?? 360;
@@ -90,6 +98,8 @@ export class WorkSettings implements WorkSettingsFields {
     this.vacationCarryOver = fields.vacationCarryOver ?? false;
     this.lawHints = fields.lawHints ?? true;
     this.lawHintsInJournal = fields.lawHintsInJournal ?? false;
+    this.employeeNumber = fields.employeeNumber ?? '';
+    this.journalSignature = fields.journalSignature ?? false;
     Object.freeze(this);
   }
 
@@ -139,6 +149,8 @@ export class WorkSettings implements WorkSettingsFields {
     await store.setInt(KEY_VACATION_CARRY, this.vacationCarryOver ? 1 : 0);
     await store.setInt(KEY_HINTS, this.lawHints ? 1 : 0);
     await store.setInt(KEY_HINTS_JOURNAL, this.lawHintsInJournal ? 1 : 0);
+    await store.setString(KEY_NUMBER, withoutControlCharacters(this.employeeNumber));
+    await store.setInt(KEY_SIGNATURE, this.journalSignature ? 1 : 0);
     await WidgetBridge.setWorkSettings({
       pauseAfterMinutes: this.pauseAfterMinutes,
       pauseMinutes: this.pauseMinutes,
@@ -161,6 +173,8 @@ export class WorkSettings implements WorkSettingsFields {
       vacationCarryOver: changes.vacationCarryOver ?? this.vacationCarryOver,
       lawHints: changes.lawHints ?? this.lawHints,
       lawHintsInJournal: changes.lawHintsInJournal ?? this.lawHintsInJournal,
+      employeeNumber: changes.employeeNumber ?? this.employeeNumber,
+      journalSignature: changes.journalSignature ?? this.journalSignature,
     });
   }
 
@@ -264,6 +278,8 @@ async function loadAdditions(store: Preferences) {
     vacationCarryOver: await flag(KEY_VACATION_CARRY),
     lawHints: await flag(KEY_HINTS),
     lawHintsInJournal: await flag(KEY_HINTS_JOURNAL),
+    employeeNumber: (await tolerant(() => store.getString(KEY_NUMBER))) ?? '',
+    journalSignature: await flag(KEY_SIGNATURE),
   };
 }
 

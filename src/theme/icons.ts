@@ -58,6 +58,8 @@ import folder from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import cake from '@material-symbols/svg-400/outlined/cake.svg?raw';
+import badge from '@material-symbols/svg-400/outlined/badge.svg?raw';
+import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import deleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
@@ -133,6 +135,8 @@ const svgs = {
   pictureAsPdf,
   person,
   cake,
+  badge,
+  notifications,
   deleteForever,
   print,
   payments,
@@ -151,6 +155,11 @@ export type IconName = keyof typeof svgs;
 
 function pathOf(svg: string): string {
   return /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+}
+
+/** An icon imported by a later chunk itself, so the first screen's bundle does not carry it. */
+export function symbolIcon(svg: string): string {
+  return `sym:${pathOf(svg)}`;
 }
 
 /** The icons by name, as values for Vuetify's `icon` props. */

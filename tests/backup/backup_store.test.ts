@@ -39,6 +39,8 @@ async function deviceA(): Promise<Device> {
   await a.prefs.setInt('weekly_soll_minutes', 1980);
   await a.prefs.setString('employee_name', 'Anna Beispiel');
   await a.prefs.setString('employee_birth_date', '1990-04-01');
+  await a.prefs.setString('employee_number', 'P-0815');
+  await a.prefs.setInt('journal_signature', 1);
   await a.prefs.setStringList('work_locations', ['Büro München', 'Home Office']);
   await a.prefs.setString('current_location', 'Home Office');
   await a.prefs.setString('federal_state', 'BY');
@@ -92,6 +94,8 @@ const A_PREFS = {
   weekly_soll_minutes: 1980,
   employee_name: 'Anna Beispiel',
   employee_birth_date: '1990-04-01',
+  employee_number: 'P-0815',
+  journal_signature: 1,
   work_locations: ['Büro München', 'Home Office'],
   current_location: 'Home Office',
   federal_state: 'BY',
@@ -112,6 +116,7 @@ async function prefsOf(prefs: MemoryPreferences) {
     'vacation_carry_over',
     'law_hints',
     'law_hints_in_journal',
+    'journal_signature',
   ]) {
     const value = await prefs.getInt(key);
     if (value !== null) out[key] = value;
@@ -120,6 +125,7 @@ async function prefsOf(prefs: MemoryPreferences) {
     'weekday_soll_minutes',
     'employee_name',
     'employee_birth_date',
+    'employee_number',
     'current_location',
     'federal_state',
   ]) {

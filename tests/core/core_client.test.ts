@@ -189,7 +189,10 @@ describe('the core beside the store', () => {
     [
       'excel',
       'Anna-Muster-20261127-20261127-Excel.csv',
-      '\uFEFFday;location;in;out;duration;pause;day_net;overtime\r\n2026-11-27;Büro;08:00;15:00;07:00;0:00;7:00;-1:00\r\n2026-11-30;Monatssumme;;;7:00;168:00;7:00;-1:00\r\n',
+      '\uFEFFday;location;in;out;duration;pause;day_net;overtime;' +
+        'duration_hours;pause_hours;day_net_hours;overtime_hours\r\n' +
+        '2026-11-27;Büro;08:00;15:00;07:00;0:00;7:00;-1:00;7,00;0,00;7,00;-1,00\r\n' +
+        '2026-11-30;Monatssumme;;;7:00;168:00;7:00;-1:00;7,00;168,00;7,00;-1,00\r\n',
     ],
   ] as const)(
     'hands the %s CSV file over as the bytes to save',

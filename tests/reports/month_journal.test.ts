@@ -234,6 +234,7 @@ describe('buildMonthJournal', () => {
       employeeName: ' Erika ',
       birthDate: at(1990, 4, 5),
       lawHints: [],
+      employer: null,
     });
   });
 

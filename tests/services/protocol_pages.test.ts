@@ -6,6 +6,7 @@ import { dayKeyOf, type EventType } from '../../src/models/work_event';
 import { readProtocolPage, type ProtocolPage } from '../../src/services/protocol_pages';
 import type { WorkTimeService } from '../../src/services/work_time_service';
 import { LastTapStore } from '../../src/settings/last_tap_store';
+import { weekFigures, weekKeyOf } from '../../src/worktime/week_figures';
 import { engine, engineOnSharedDevice } from '../support/engine';
 import { at } from '../support/store';
 
@@ -172,7 +173,7 @@ describe('the protocol a page at a time', () => {
     minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
   });
 
-  it('reads every event once, whole days per page, with the marks the whole log gives', async () => {
+  it('reads every event once, whole days per page, with the marks and week sums the whole log gives', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(event, { maxLength: 40 }),
@@ -185,17 +186,29 @@ describe('the protocol a page at a time', () => {
           }
           const pages = await allPages(store, size);
           const whole = await service.dayMarks();
+          const all = await store.allEvents(true);
           const days = pages.map(daysOf);
+          // A week split between two pages comes with each of them, summed over all its days.
+          const weeksOf = (page: ProtocolPage) => [
+            ...new Map(
+              page.events.map((e) => [
+                weekKeyOf(e.timestamp),
+                weekFigures(all, e.timestamp, NOW, [480, 480, 480, 480, 480, 0, 0]),
+              ]),
+            ),
+          ];
           expect({
             ids: pages.flatMap((page) => page.events.map((e) => e.id)),
             daysOnce: days.flat().length === new Set(days.flat()).size,
             marks: pages.map((page) => page.marks),
+            weeks: pages.map((page) => page.weeks),
           }).toEqual({
             ids: (await store.allEvents(false)).map((e) => e.id),
             daysOnce: true,
             marks: days.map((list) =>
               [...whole].filter(([day]) => list.includes(day)).sort(([a], [b]) => (a < b ? 1 : -1)),
             ),
+            weeks: pages.map(weeksOf),
           });
         },
       ),

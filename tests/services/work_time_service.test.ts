@@ -4,6 +4,9 @@ import fc from 'fast-check';
 import { addLocalDays, formatLocalDate, startOfLocalDay } from '../../src/models/local_time';
 import type { EventType } from '../../src/models/work_event';
 import { LocationStore } from '../../src/settings/location_store';
+import { WorkSettings } from '../../src/settings/work_settings';
+import { leaveTimes } from '../../src/worktime/leave_time';
+import { weekFigures, weekRange } from '../../src/worktime/week_figures';
 import { startUp } from '../../src/services/start_up';
 import { coreEngine, engine, engineOnSharedDevice, storedEvents } from '../support/engine';
 import { at } from '../support/store';
@@ -181,7 +184,7 @@ describe('homeFigures', () => {
     minutes: fc.option(fc.integer({ min: 0, max: 600 })),
   });
 
-  it('gives what the separate queries give, on random stores around a month boundary', async () => {
+  it('gives what the separate queries give, on random stores around month and week boundaries', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(event, { maxLength: 30 }), minute, async (list, nowMinute) => {
         const start = at(2025, 3, 15).getTime();
@@ -194,15 +197,24 @@ describe('homeFigures', () => {
           });
         }
         const today = startOfLocalDay(now);
+        const week = weekRange(now);
+        const working = await service.isWorking();
         const figures = await service.homeFigures(now);
         expect(figures).toEqual({
-          working: await service.isWorking(),
+          working,
           todayTime: await service.todayDuration(now),
           monthTime: await service.monthDuration(now),
           intervals: await service.intervalsInRange(today, addLocalDays(now, 1), now),
           totals: await service.recentDayTotals(now),
           specials: await service.specialsOnDay(now),
           openSince: await service.stampedInSinceEarlierDay(now),
+          leave: leaveTimes(
+            await store.eventsForDuration(today, addLocalDays(now, 1)),
+            now,
+            working,
+            await WorkSettings.load(),
+          ),
+          week: weekFigures(await store.eventsForDuration(week.from, week.to), now, now, TARGETS),
         });
       }),
       { numRuns: 60 },

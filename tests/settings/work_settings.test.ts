@@ -130,6 +130,8 @@ describe('WorkSettings.load', () => {
     ['a list', 'employee_birth_date', (k: string) => store.setStringList(k, ['1990-05-01'])],
     ['a text', 'weekly_soll_minutes', (k: string) => store.setString(k, '100')],
     ['a list', 'pause_minutes', (k: string) => store.setStringList(k, ['30'])],
+    ['an integer', 'employee_number', (k: string) => store.setInt(k, 4711)],
+    ['a text', 'journal_signature', (k: string) => store.setString(k, '1')],
   ])('reads %s under %s as absent: the defaults', async (_kind, key, put) => {
     await put(key);
     const loaded = await WorkSettings.load();
@@ -147,6 +149,8 @@ describe('WorkSettings.load', () => {
       vacationCarryOver: false,
       lawHints: true,
       lawHintsInJournal: false,
+      employeeNumber: '',
+      journalSignature: false,
     });
   });
 
@@ -209,6 +213,8 @@ describe('WorkSettings.save', () => {
       'setInt vacation_carry_over',
       'setInt law_hints',
       'setInt law_hints_in_journal',
+      'setString employee_number',
+      'setInt journal_signature',
     ]);
     expect(host.calls).toEqual([
       {
@@ -378,6 +384,8 @@ describe('holiday, carry-over and hint settings', () => {
     vacationCarryOver: settings.vacationCarryOver,
     lawHints: settings.lawHints,
     lawHintsInJournal: settings.lawHintsInJournal,
+    employeeNumber: settings.employeeNumber,
+    journalSignature: settings.journalSignature,
   });
   const OFF = {
     federalState: null,
@@ -386,6 +394,8 @@ describe('holiday, carry-over and hint settings', () => {
     vacationCarryOver: false,
     lawHints: true,
     lawHintsInJournal: false,
+    employeeNumber: '',
+    journalSignature: false,
   };
 
   it('change nothing for a store written before they existed', async () => {
@@ -402,6 +412,8 @@ describe('holiday, carry-over and hint settings', () => {
       vacationCarryOver: true,
       lawHints: false,
       lawHintsInJournal: true,
+      employeeNumber: ' P-0815\u0007 ',
+      journalSignature: true,
     }).save();
     expect(additions(await WorkSettings.load())).toEqual({
       federalState: 'BY',
@@ -410,6 +422,8 @@ describe('holiday, carry-over and hint settings', () => {
       vacationCarryOver: true,
       lawHints: false,
       lawHintsInJournal: true,
+      employeeNumber: 'P-0815',
+      journalSignature: true,
     });
     expect(await store.getString('federal_state')).toBe('BY');
     expect(await store.getStringList('regional_holidays')).toEqual([

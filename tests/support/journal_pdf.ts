@@ -43,6 +43,8 @@ export interface ReadPdf {
   /** The texts of the first page, top to bottom, then left to right. */
   readonly texts: readonly PdfText[];
   readonly fills: readonly PdfFill[];
+  /** Stroked shapes (rules, lines to sign on) by where they lie; the colour is not followed. */
+  readonly strokes: readonly Omit<PdfFill, 'color'>[];
 }
 
 type Matrix = [number, number, number, number, number, number];
@@ -61,11 +63,12 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
   const pdf = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
   const page = await pdf.getPage(1);
   const { width, height } = page.getViewport({ scale: 1 });
-  const { texts, fills } = paintOf(await page.getOperatorList(), height);
+  const { texts, fills, strokes } = paintOf(await page.getOperatorList(), height);
   const { info } = await pdf.getMetadata();
   const pageCount = pdf.numPages;
   await pdf.destroy();
-  return { pageCount, width, height, info: info as Record<string, unknown>, texts, fills };
+  const read = { texts, fills, strokes };
+  return { pageCount, width, height, info: info as Record<string, unknown>, ...read };
 }
 
 type Glyph = { unicode: string; width: number } | number;
@@ -74,6 +77,7 @@ type Glyph = { unicode: string; width: number } | number;
 function paintOf(list: { fnArray: number[]; argsArray: unknown[] }, height: number) {
   const texts: PdfText[] = [];
   const fills: PdfFill[] = [];
+  const strokes: Omit<PdfFill, 'color'>[] = [];
   let state = { ctm: [1, 0, 0, 1, 0, 0] as Matrix, fill: '#000000', fontSize: 0 };
   let textMatrix: Matrix = [1, 0, 0, 1, 0, 0];
   const saved: (typeof state)[] = [];
@@ -129,22 +133,23 @@ function paintOf(list: { fnArray: number[]; argsArray: unknown[] }, height: numb
       }
       case OPS.constructPath: {
         const [paintOp, , box] = args as [number, unknown, [number, number, number, number]];
-        if (paintOp !== OPS.fill) break;
+        if (paintOp !== OPS.fill && paintOp !== OPS.stroke) break;
         const [x0, y0, x1, y1] = box;
         const [p, q] = [onPage(x0, y0), onPage(x1, y1)];
-        fills.push({
-          color: state.fill,
+        const place = {
           left: Math.min(p.x, q.x),
           top: Math.min(p.top, q.top),
           bottom: Math.max(p.top, q.top),
           width: Math.abs(q.x - p.x),
-        });
+        };
+        if (paintOp === OPS.fill) fills.push({ color: state.fill, ...place });
+        else strokes.push(place);
         break;
       }
     }
   });
   texts.sort((p, q) => p.baseline - q.baseline || p.x - q.x);
-  return { texts, fills };
+  return { texts, fills, strokes };
 }
 
 /** The texts grouped into lines of the page, each line's texts left to right. */

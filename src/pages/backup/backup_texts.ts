@@ -39,6 +39,8 @@ const SETTING_LABELS: Record<BackedUpKey, string> = {
   vacation_carry_over: 'Resturlaub Vorjahr',
   law_hints: 'Hinweise zum Arbeitszeitgesetz',
   law_hints_in_journal: 'Hinweise im Journal',
+  employee_number: 'Personalnummer',
+  journal_signature: 'Unterschriften im Journal',
   work_locations: 'Arbeitsorte',
   current_location: 'Arbeitsort',
 };

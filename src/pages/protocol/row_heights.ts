@@ -1,4 +1,4 @@
-import type { MarkedRow } from './protocol_marks';
+import type { WeekedRow } from './protocol_weeks';
 import type { WorkEvent } from '../../models/work_event';
 
 // What a row of the protocol is taken to measure before it is drawn, in px. The list
@@ -6,7 +6,7 @@ import type { WorkEvent } from '../../models/work_event';
 // in which a row comes in, and keeps the scroll bar steady. As drawn at 360 and 412 px.
 
 /** A row of the list: the protocol's rows and the one that reads the next page. */
-export type ListRow = MarkedRow | { readonly kind: 'more'; readonly key: string };
+export type ListRow = WeekedRow | { readonly kind: 'more'; readonly key: string };
 
 const HEADER = 40;
 /** A header with its law-hint mark, a 48 px target reaching into its padding. */
@@ -18,6 +18,8 @@ const THREE_LINES = 89;
 /** A three-line list item with two lines of 18.9 px under the title, and its divider. */
 const TWO_SUBTITLE_LINES = 94.78125;
 const OPEN_SHIFT = 96;
+/** A week's header: a 48 px subheader and the divider above it. */
+const WEEK = 48;
 const MORE = 80;
 /** A row of a kind this table does not know yet. */
 const OTHER = 56;
@@ -26,6 +28,7 @@ export function estimatedHeight(row: ListRow, hasHints: (date: Date) => boolean)
   if (row.kind === 'header') return hasHints(row.date) ? HEADER_WITH_HINTS : HEADER;
   if (row.kind === 'event') return eventHeight(row.event);
   if (row.kind === 'open-shift') return OPEN_SHIFT;
+  if (row.kind === 'week') return WEEK;
   if (row.kind === 'more') return MORE;
   return OTHER;
 }

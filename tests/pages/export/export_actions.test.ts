@@ -3,7 +3,8 @@ import { CsvExport } from '../../../src/reports/csv_export';
 import { RecordingSharer } from '../../../src/platform/share';
 import { saveCsv, shareCsv, type ExportDeps } from '../../../src/pages/export/export_actions';
 
-const CSV = 'day;location\n2025-03-03;Büro\n';
+const CSV =
+  'day;location;in;out;duration;pause;day_net;overtime\n2025-03-03;Büro;08:00;16:15;08:15;0:00;8:15;0:15\n';
 
 function deps(
   answer: string | null | Error,
@@ -43,12 +44,16 @@ describe('saving the CSV', () => {
     expect(d.saved).toEqual([]);
   });
 
-  it('writes the plain file as the text alone and the Excel file with BOM and CRLF', async () => {
+  it('writes the plain file as the text alone and the Excel file with BOM, CRLF and decimal hours', async () => {
     const d = deps('x');
     await saveCsv(d, 'plain');
     await saveCsv(d, 'excel');
-    const utf8 = [...Buffer.from('day;location\n2025-03-03;Büro\n', 'utf8')];
-    const excel = [0xef, 0xbb, 0xbf, ...Buffer.from('day;location\r\n2025-03-03;Büro\r\n', 'utf8')];
+    const utf8 = [...Buffer.from(CSV, 'utf8')];
+    const excelText =
+      'day;location;in;out;duration;pause;day_net;overtime;' +
+      'duration_hours;pause_hours;day_net_hours;overtime_hours\r\n' +
+      '2025-03-03;Büro;08:00;16:15;08:15;0:00;8:15;0:15;8,25;0,00;8,25;0,25\r\n';
+    const excel = [0xef, 0xbb, 0xbf, ...Buffer.from(excelText, 'utf8')];
     expect(d.saved).toEqual([
       [utf8, 'Anna-20250303-20250331.csv', 'text/csv'],
       [excel, 'Anna-20250303-20250331-Excel.csv', 'text/csv'],

@@ -12,6 +12,7 @@ const rows: ProtocolPage = {
     { id: 1, type: 'in', timestamp: at(2025, 3, 3, 8), location: 'Büro', durationMinutes: null },
   ],
   marks: [],
+  weeks: [],
   madeUpTo: at(2025, 3, 3, 8, 5),
   next: null,
   draft: { location: 'Büro' },
