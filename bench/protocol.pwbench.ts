@@ -54,7 +54,7 @@ test('opening and scrolling the protocol over ten years of events in Chromium', 
       for (const entry of list.getEntries()) long.push(entry.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    const list = document.querySelector('.v-virtual-scroll') as HTMLElement;
+    const list = document.querySelector('.protocol-list') as HTMLElement;
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const t0 = performance.now();
     for (let step = 0; step < 600; step++) {

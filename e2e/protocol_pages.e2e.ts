@@ -38,7 +38,7 @@ test('the protocol opens on its newest days and reads older ones as the list nea
   await protocolRead(page);
   await expect(dayHeaders(page).first()).toContainText('Gestern');
   // The oldest day at the end of the list, with the mark its page brought.
-  const list = page.locator('.v-virtual-scroll');
+  const list = page.locator('.protocol-list');
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(dayHeaders(page).last()).toContainText('Montag, 02. Dezember 2024');
   await expect(page.getByTestId('open-shift-tile').last()).toContainText(

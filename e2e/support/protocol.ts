@@ -15,7 +15,7 @@ export async function openProtocol(page: Page): Promise<void> {
  */
 export async function protocolRead(page: Page): Promise<void> {
   const reads = page.locator('[data-reads]');
-  const list = page.locator('.v-virtual-scroll');
+  const list = page.locator('.protocol-list');
   let scrolled = false;
   await expect
     .poll(async () => {
@@ -46,7 +46,7 @@ export function weekHeaders(page: Page): Locator {
  */
 export async function allRows(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const list = document.querySelector('.v-virtual-scroll') as HTMLElement | null;
+    const list = document.querySelector('.protocol-list') as HTMLElement | null;
     if (!list) return [];
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const seen = new Map<string, string>();
@@ -98,7 +98,7 @@ export async function scrolledTo(page: Page, text: string): Promise<Locator> {
   // Until the whole log is in, the list ends with its first rows and an older row is missed.
   await protocolRead(page);
   await page.evaluate(async (text) => {
-    const list = document.querySelector('.v-virtual-scroll') as HTMLElement;
+    const list = document.querySelector('.protocol-list') as HTMLElement;
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const find = () =>
       [...document.querySelectorAll<HTMLElement>('.swipe')].find((row) =>
