@@ -7,6 +7,7 @@ import type { MaintenanceHandlers } from '../services/maintenance_handlers';
 import type { SpecialDayHandlers } from '../services/special_day_handlers';
 import type { ProtocolHandlers } from '../services/protocol_handlers';
 import type { StartUpHandlers } from '../services/start_up_handlers';
+import type { SyncHandlers } from '../services/sync_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
@@ -20,7 +21,8 @@ export type CoreHandlers = HomeHandlers &
   SpecialDayHandlers &
   BackupHandlers &
   ProtocolHandlers &
-  StartUpHandlers;
+  StartUpHandlers &
+  SyncHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

@@ -23,6 +23,9 @@ import { specialDayHandlers } from '../services/special_day_handlers';
 import { protocolHandlers } from '../services/protocol_handlers';
 import { startUpHandlers } from '../services/start_up_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
+import { createSyncHandlers } from '../services/sync_handlers';
+import { browserPouch } from '../platform/pouch_browser';
+import { BrowserSyncVault } from '../platform/sync_vault_browser';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
 import { serializeCoreError } from './core_errors';
@@ -32,7 +35,8 @@ import { serializeCoreError } from './core_errors';
 
 export type AnyHandler = (arg: unknown, ctx: CoreContext) => Promise<unknown>;
 
-const HANDLERS = {
+/** Every domain's handlers; tests put their own sync platform in place of the browser's. */
+export const CORE_HANDLERS = {
   ...homeHandlers,
   ...timeAccountHandlers,
   ...exportHandlers,
@@ -42,6 +46,7 @@ const HANDLERS = {
   ...backupHandlers,
   ...protocolHandlers,
   ...startUpHandlers,
+  ...createSyncHandlers({ pouch: browserPouch, vault: new BrowserSyncVault() }),
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */
@@ -114,7 +119,7 @@ export interface CoreRunnerOptions {
  */
 export function coreRunner({
   shared,
-  handlers = HANDLERS,
+  handlers = CORE_HANDLERS,
   clock = () => performance.now(),
 }: CoreRunnerOptions = {}): CoreRunner {
   const stores = new Map<number, { db: WorkDatabase; images: SqliteImagePlatform }>();
