@@ -14,8 +14,8 @@ export type PeerFault =
   | 'down'
   | 'garbage'
   | 'slow'
-  /** Lets this many uploads through, then cuts every further one off. */
-  | { cutAfterUploads: number };
+  /** Lets this many uploads through (counted from when it is set), then cuts every further one off. */
+  | { cutAfterUploads: number; counted?: number };
 
 export interface CouchPeer {
   readonly url: string;
@@ -25,7 +25,7 @@ export interface CouchPeer {
   /** Documents received in uploads (`_bulk_docs`), counted as they arrive. */
   uploadedDocs: number;
   db(name: string): SyncDb;
-  /** Removes a database, as a person wiping the server would. */
+  /** Removes a database and makes it anew, empty, as a person wiping the server would. */
   wipe(name: string): Promise<void>;
   stop(): Promise<void>;
 }
@@ -54,11 +54,13 @@ export async function startCouchPeer({
     uploadedDocs: 0,
     db: (name) => new ServerPouch(name),
     wipe: async (name) => {
-      await new ServerPouch(name).destroy();
+      // Through the server itself, which keeps its own handles on its databases.
+      const headers = { Authorization: expected };
+      await fetch(`${peer.url}/${name}`, { method: 'DELETE', headers });
+      await fetch(`${peer.url}/${name}`, { method: 'PUT', headers });
     },
     stop: async () => {},
   };
-  let uploads = 0;
   app.use((req, res, next) => {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Access-Control-Allow-Credentials', 'true');
@@ -75,8 +77,11 @@ export async function startCouchPeer({
         .json({ error: 'unauthorized', reason: 'Name or password is incorrect.' });
     }
     if (req.method === 'POST' && req.path.endsWith('/_bulk_docs')) {
-      uploads += 1;
-      if (fault && typeof fault === 'object' && uploads > fault.cutAfterUploads) {
+      if (
+        fault &&
+        typeof fault === 'object' &&
+        (fault.counted = (fault.counted ?? 0) + 1) > fault.cutAfterUploads
+      ) {
         return void req.socket.destroy();
       }
     }

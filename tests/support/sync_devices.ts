@@ -20,6 +20,7 @@ export async function device(
   peer: CouchPeer,
   now: Date,
   settings: Partial<WorkSettingsFields> = { pauseMinutes: 0 },
+  timeoutMs = 1500,
 ) {
   const prefs = new MemoryPreferences();
   await new WorkSettings(settings).save(prefs);
@@ -27,7 +28,7 @@ export async function device(
   const vault = new MemorySyncVault();
   const handlers = {
     ...CORE_HANDLERS,
-    ...(createSyncHandlers({ pouch, vault, timeoutMs: 1500, localName: pouch.localName }) as Record<
+    ...(createSyncHandlers({ pouch, vault, timeoutMs, localName: pouch.localName }) as Record<
       string,
       AnyHandler
     >),
