@@ -43,6 +43,8 @@ export interface SyncStatus {
   /** Documents on the server that are none of Horalog's, reported once each. */
   readonly newlyForeign: string[];
   readonly foreign: number;
+  /** Records this request took in from other devices: the screens then read again. */
+  readonly applied: number;
 }
 
 export interface SyncCheck {
@@ -105,7 +107,11 @@ export function createSyncHandlers(deps: SyncDeps): CoreHandlerImpl<SyncHandlers
     );
   };
 
-  const status = async (ctx: CoreContext, newlyForeign: string[] = []): Promise<SyncStatus> => {
+  const status = async (
+    ctx: CoreContext,
+    newlyForeign: string[] = [],
+    applied = 0,
+  ): Promise<SyncStatus> => {
     const config = await vault.load();
     const runtime = runtimeOf(ctx.db);
     if (runtime.takeSuccess()) runtime.lastSuccess = formatLocalIso(ctx.now());
@@ -125,6 +131,7 @@ export function createSyncHandlers(deps: SyncDeps): CoreHandlerImpl<SyncHandlers
       conflicts: tables ? (await conflictDocIds(connection)).length : 0,
       newlyForeign,
       foreign: tables ? (await foreignDocs(connection)).length : 0,
+      applied,
     };
   };
 
@@ -135,6 +142,7 @@ export function createSyncHandlers(deps: SyncDeps): CoreHandlerImpl<SyncHandlers
     if (!runtime.active) await start(runtime, config);
     const connection = await ctx.db.database;
     let foreign: string[] = [];
+    let applied = 0;
     if (runtime.pulled && (runtime.incoming || (await hasOutgoing(connection)))) {
       runtime.incoming = false;
       const result = await exchange(
@@ -146,8 +154,9 @@ export function createSyncHandlers(deps: SyncDeps): CoreHandlerImpl<SyncHandlers
       );
       runtime.sent(result.sent);
       foreign = result.newlyForeign;
+      applied = result.applied;
     }
-    return status(ctx, foreign);
+    return status(ctx, foreign, applied);
   };
 
   return {

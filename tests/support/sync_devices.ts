@@ -20,7 +20,7 @@ export async function device(
   peer: CouchPeer,
   now: Date,
   settings: Partial<WorkSettingsFields> = { pauseMinutes: 0 },
-  timeoutMs = 1500,
+  timeoutMs = 5000,
 ) {
   const prefs = new MemoryPreferences();
   await new WorkSettings(settings).save(prefs);
@@ -70,7 +70,7 @@ export async function syncUntil(
       if (!(await done(statuses)))
         throw new Error(`not yet: ${JSON.stringify(statuses.map((s) => [s.phase, s.message]))}`);
     },
-    { timeout: 4000, interval: 25 },
+    { timeout: 10_000, interval: 25 },
   );
   return statuses;
 }

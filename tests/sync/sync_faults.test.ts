@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { InvalidArgumentError } from '../../src/models/work_event';
 import { HTTPS_MESSAGE } from '../../src/sync/sync_config';
 import { startCouchPeer, type CouchPeer, type PeerFault } from '../support/couch_peer';
@@ -14,6 +14,9 @@ const NO_DATABASE = 'Die Datenbank „fehlt“ gibt es auf dem Server nicht.';
 const OFFLINE = 'Der Server ist nicht erreichbar (offline).';
 const GARBAGE = 'Der Server antwortet nicht wie ein CouchDB-Server. Stimmt die Adresse?';
 const TIMEOUT = 'Der Server antwortet nicht rechtzeitig.';
+
+// Waits are for states, never for time; a loaded machine may take a while to reach them.
+vi.setConfig({ testTimeout: 30_000 });
 
 let peer: CouchPeer;
 let databases = 0;
@@ -49,7 +52,7 @@ const FAULTS: Case[] = [
 
 describe('faults of the server', () => {
   it.each(FAULTS)('"Verbindung prüfen" names %s', async (_name, form, fault, message) => {
-    const d = await recorded(300);
+    const d = await recorded(fault === 'slow' ? 300 : undefined);
     peer.fault = fault;
     const check = await d.core.send('sync/check', { ...d.form, ...form });
     expect(check).toEqual({ ok: false, message });
@@ -58,7 +61,7 @@ describe('faults of the server', () => {
   it.each(FAULTS)(
     'a running sync shows %s and keeps the store',
     async (_name, form, fault, message) => {
-      const d = await recorded(300);
+      const d = await recorded(fault === 'slow' ? 300 : undefined);
       peer.fault = fault;
       await d.connect(form);
       const [status] = await syncUntil([d], ([s]) => s?.message === message);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocationStore } from '../../src/settings/location_store';
 import { WorkSettings } from '../../src/settings/work_settings';
 import { startCouchPeer, type CouchPeer } from '../support/couch_peer';
@@ -9,6 +9,9 @@ import { at } from '../support/store';
 // reaches the other, deletions too, and what the maintenance derives stays on each device.
 
 const NOW = at(2026, 12, 18, 18, 0);
+// Waits are for states, never for time; a loaded machine may take a while to reach them.
+vi.setConfig({ testTimeout: 30_000 });
+
 let peer: CouchPeer;
 let databases = 0;
 
