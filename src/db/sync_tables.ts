@@ -204,3 +204,29 @@ export async function unsentTwin(db: SqlExecutor, row: EventRow): Promise<number
   const id = rows[0]?.['id'];
   return typeof id === 'number' ? id : null;
 }
+
+/** Those of `ids` that are no document (yet). */
+export async function unsentIds(db: SqlExecutor, ids: readonly number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.query(
+    `SELECT id FROM work_events e WHERE id IN (${ids.map(() => '?').join(', ')})
+     AND NOT EXISTS (SELECT 1 FROM sync_docs s WHERE s.event_id = e.id)`,
+    ids,
+  );
+  return rows.map((row) => Number(row['id']));
+}
+
+/** The automatic pauses and minus hours on the days of `ids` (see `isDerived`). */
+export async function deleteDerivedOnDaysOf(
+  db: SqlExecutor,
+  ids: readonly number[],
+): Promise<void> {
+  await db.execute(
+    `DELETE FROM work_events
+     WHERE substr(timestamp, 1, 10) IN (
+       SELECT substr(timestamp, 1, 10) FROM work_events WHERE id IN (${ids.map(() => '?').join(', ')}))
+     AND (type = 'minus'
+       OR (type = 'pause' AND location = 'Pause' AND substr(timestamp, 12) = '12:00:00.000'))`,
+    ids,
+  );
+}

@@ -1,9 +1,20 @@
-import { dirtyCount, ensureSyncTables, setSyncState, syncStateValue } from '../db/sync_tables';
+import {
+  deleteEventRow,
+  dirtyCount,
+  ensureSyncTables,
+  setSyncState,
+  syncStateValue,
+  deleteDerivedOnDaysOf,
+  unsentIds,
+} from '../db/sync_tables';
+import { maintainInTransaction } from '../services/incremental_pass';
+import { WorkSettings } from '../settings/work_settings';
 import type { Preferences } from '../platform/preferences';
 import type { SqlConnection } from '../platform/sqlite/sql_connection';
 import type { SyncDb } from './pouch_types';
 import { exportEvents, exportSettings } from './sync_export';
 import { importChanges } from './sync_import';
+import { untouchedDemo } from './demo_store';
 
 // One exchange between SQLite and the device's copy: the store's changes out, the copy's
 // changes in. Out first, so a record changed here and on another device becomes a second
@@ -50,12 +61,34 @@ export async function exchange(
     applied += result.applied;
     foreign.push(...result.foreign);
   };
-  if (!seeded) await readIn();
+  if (!seeded) {
+    const demo = await untouchedDemo(db);
+    await readIn();
+    if (demo && applied > 0) await dropUnsent(db, demo, prefs, now);
+  }
   await exportSettings(db, pouch, prefs);
   const sent = await exportEvents(db, pouch, progress);
   if (!seeded) await setSyncState(db, SEEDED_KEY, '1');
   await readIn();
   return { sent, applied, newlyForeign: await noteForeign(db, foreign) };
+}
+
+/** The example days a new device held, once the server's record came in: they go. */
+// What the maintenance derived on their days goes too and is derived again from what is left.
+async function dropUnsent(
+  db: SqlConnection,
+  ids: readonly number[],
+  prefs: Preferences,
+  now: Date,
+): Promise<void> {
+  const settings = await WorkSettings.load(prefs);
+  await db.transaction(async (tx) => {
+    const unsent = await unsentIds(tx, ids);
+    if (unsent.length === 0) return;
+    await deleteDerivedOnDaysOf(tx, unsent);
+    for (const id of unsent) await deleteEventRow(tx, id);
+    if (settings.pauseMinutes > 0) await maintainInTransaction(tx, now, settings);
+  }, 'immediate');
 }
 
 /** Whether the store holds writes the copy has not had yet. */

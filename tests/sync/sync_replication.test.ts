@@ -136,6 +136,29 @@ describe('replication through the server', () => {
   });
 });
 
+describe('a new device', () => {
+  it.each([
+    ['gives up its untouched example days for the record on the server', false, 1],
+    ['keeps example days someone changed, and sends them', true, 22],
+  ])('%s', async (_name, touched, records) => {
+    const [a, b] = await pair();
+    await a.store.insertEvent('in', { at: at(2026, 12, 1, 8), location: 'Büro' });
+    await a.connect();
+    await syncAll([a]);
+    await b.store.seedDemoDataIfEmpty(NOW);
+    if (touched) {
+      const [first] = await b.store.allEvents(true);
+      await b.store.deleteEvent(first!.id);
+    }
+    await b.connect();
+    const events = await syncAll([a, b]);
+    expect(events).toHaveLength(records);
+    expect(events).toContain('in 2026-12-01T08:00');
+    const docs = await serverDocs(a);
+    expect(docs.filter((doc) => doc['kind'] === 'event')).toHaveLength(records);
+  });
+});
+
 describe('two devices apart', () => {
   it('keeps the stamps of both: an IN after an IN is then the forgotten stamp-out with its fix', async () => {
     const [a, b] = await pair();
