@@ -2,11 +2,14 @@ import { expect, test } from '@playwright/test';
 import { startCouchPeer, type CouchPeer } from '../tests/support/couch_peer';
 import { stampButton } from './support/app';
 import { allRows, fillStamp, openProtocol, sheet, tile } from './support/protocol';
-import { back } from './support/screens';
+import { back, openFromDrawer } from './support/screens';
 import { connect, fillSync, formOf, newDevice, statusLine, syncSwitch } from './support/sync';
 
 // Two browser profiles as two devices, and a CouchDB-compatible server on a port of its
 // own, started by the tests and stopped after them.
+
+// Two devices that each start, connect and open screens take longer than one.
+test.describe.configure({ timeout: 90_000 });
 
 let peer: CouchPeer;
 let databases = 0;
@@ -64,13 +67,19 @@ test('edits on both devices while offline end in one conflict, shown in the Prot
   } finally {
     peer.fault = null;
   }
+  // Back online: "Jetzt synchronisieren" on each, rather than waiting for the next retry.
+  for (const page of [a, b]) {
+    await back(page);
+    await openFromDrawer(page, 'Einstellungen');
+    await page.getByRole('button', { name: 'Jetzt synchronisieren' }).click();
+    await expect(statusLine(page)).toHaveText(/^Zuletzt synchronisiert am /, { timeout: 20_000 });
+  }
   // Both devices show the same version, and the conflict with both.
   for (const page of [a, b]) {
+    await back(page);
+    await openProtocol(page);
     const card = page.getByTestId('sync-conflict');
-    await expect(async () => {
-      await page.getByRole('button', { name: 'Aktualisieren' }).click();
-      await expect(card).toHaveCount(1, { timeout: 1000 });
-    }).toPass({ timeout: 30_000 });
+    await expect(card).toHaveCount(1, { timeout: 20_000 });
     await expect(card.locator('.v-list-item-title')).toHaveText([
       /^OUT · 11\.03\.2025 1[78]:45 · Büro München$/,
       /^OUT · 11\.03\.2025 1[78]:45 · Büro München$/,
