@@ -61,6 +61,7 @@ export async function device(
 export async function syncUntil(
   devices: readonly Device[],
   done: (statuses: SyncStatus[]) => boolean | Promise<boolean>,
+  timeout = 10_000,
 ): Promise<SyncStatus[]> {
   let statuses: SyncStatus[] = [];
   await vi.waitFor(
@@ -70,19 +71,23 @@ export async function syncUntil(
       if (!(await done(statuses)))
         throw new Error(`not yet: ${JSON.stringify(statuses.map((s) => [s.phase, s.message]))}`);
     },
-    { timeout: 10_000, interval: 25 },
+    { timeout, interval: 25 },
   );
   return statuses;
 }
 
 /** Until every device holds the same events and is in step with the server. */
-export async function syncAll(devices: readonly Device[]): Promise<string[]> {
+export async function syncAll(devices: readonly Device[], timeout?: number): Promise<string[]> {
   let events: string[] = [];
-  await syncUntil(devices, async (statuses) => {
-    if (!statuses.every((s) => s.phase === 'idle')) return false;
-    const lists = await Promise.all(devices.map((d) => d.events()));
-    events = lists[0] ?? [];
-    return lists.every((list) => JSON.stringify(list) === JSON.stringify(events));
-  });
+  await syncUntil(
+    devices,
+    async (statuses) => {
+      if (!statuses.every((s) => s.phase === 'idle')) return false;
+      const lists = await Promise.all(devices.map((d) => d.events()));
+      events = lists[0] ?? [];
+      return lists.every((list) => JSON.stringify(list) === JSON.stringify(events));
+    },
+    timeout,
+  );
   return events;
 }
