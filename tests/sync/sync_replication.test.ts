@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NodeSqlitePlatform } from '../../src/platform/sqlite/node_sqlite';
 import { LocationStore } from '../../src/settings/location_store';
 import { WorkSettings } from '../../src/settings/work_settings';
 import { startCouchPeer, type CouchPeer } from '../support/couch_peer';
@@ -133,6 +134,32 @@ describe('replication through the server', () => {
     await syncAll([a, b]);
     expect(await rows()).toEqual(ids);
     expect(await b.events()).toEqual(before);
+  });
+});
+
+describe('the store beside sync', () => {
+  it('makes backups without the sync tables, which restore and then sync on without doubling', async () => {
+    const [a, b] = await pair();
+    await a.store.insertEvent('in', { at: at(2026, 12, 15, 8) });
+    await a.store.insertEvent('out', { at: at(2026, 12, 15, 12) });
+    await a.connect();
+    await b.connect();
+    await syncAll([a, b]);
+    const backup = await a.core.write('backup/create', null);
+    const image = await (await NodeSqlitePlatform.create()).openImage(backup.bytes);
+    const names = await image.query("SELECT name FROM sqlite_master WHERE name LIKE 'sync%'");
+    expect(names).toEqual([]);
+
+    await b.store.insertEvent('in', { at: at(2026, 12, 16, 8) });
+    await syncAll([a, b]);
+    const { ticket } = await a.core.write('backup/check', { file: new Blob([backup.bytes]) });
+    await a.core.write('backup/restore', { ticket });
+    // The restored store lacks the later stamp: it comes back from the server, once.
+    expect(await syncAll([a, b])).toEqual([
+      'in 2026-12-15T08:00',
+      'out 2026-12-15T12:00',
+      'in 2026-12-16T08:00',
+    ]);
   });
 });
 
