@@ -152,7 +152,9 @@ describe('the store beside sync', () => {
 
     await b.store.insertEvent('in', { at: at(2026, 12, 16, 8) });
     await syncAll([a, b]);
-    const { ticket } = await a.core.write('backup/check', { file: new Blob([backup.bytes]) });
+    const { ticket } = await a.core.write('backup/check', {
+      file: new Blob([backup.bytes as Uint8Array<ArrayBuffer>]),
+    });
     await a.core.write('backup/restore', { ticket });
     // The restored store lacks the later stamp: it comes back from the server, once.
     expect(await syncAll([a, b])).toEqual([
