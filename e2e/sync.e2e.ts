@@ -3,7 +3,16 @@ import { startCouchPeer, type CouchPeer } from '../tests/support/couch_peer';
 import { stampButton } from './support/app';
 import { allRows, fillStamp, openProtocol, sheet, tile } from './support/protocol';
 import { back, openFromDrawer } from './support/screens';
-import { connect, fillSync, formOf, newDevice, statusLine, syncSwitch } from './support/sync';
+import {
+  connect,
+  fillSync,
+  formOf,
+  newDevice,
+  saveServer,
+  serverDialog,
+  statusLine,
+  syncSwitch,
+} from './support/sync';
 
 // Two browser profiles as two devices, and a CouchDB-compatible server on a port of its
 // own, started by the tests and stopped after them.
@@ -160,8 +169,9 @@ test.describe('faults', () => {
       const before = await allRowsOf(page);
       peer.fault = fault;
       await fillSync(page, form);
-      await page.getByRole('button', { name: 'Verbindung prüfen' }).click();
-      await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
+      await serverDialog(page).getByRole('button', { name: 'Verbindung prüfen' }).click();
+      await expect(serverDialog(page).getByRole('status')).toHaveText(message);
+      await saveServer(page);
       await syncSwitch(page).check();
       await expect(statusLine(page)).toContainText(message, { timeout: 20_000 });
       await expect(page.getByText(form.password)).toHaveCount(0);
@@ -175,9 +185,12 @@ test.describe('faults', () => {
   }) => {
     const page = await newDevice(browser);
     await fillSync(page, { ...formOf(peer, 'horalog'), server: 'http://nas.example:5984' });
-    await syncSwitch(page).check();
-    await expect(page.getByText(/^Die Adresse muss mit https:\/\/ beginnen/)).toBeVisible();
-    await expect(syncSwitch(page)).not.toBeChecked();
+    await serverDialog(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(
+      serverDialog(page).getByText(/^Die Adresse muss mit https:\/\/ beginnen/),
+    ).toBeVisible();
+    await serverDialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(syncSwitch(page)).toBeDisabled();
     // Only the core's worker talks to the server; the page's policy allows its own origin.
     const reached = await page.evaluate(
       (url) =>

@@ -36,17 +36,30 @@ export function statusLine(page: Page) {
   return page.locator('.v-list-item', { has: syncSwitch(page) }).locator('.v-list-item-subtitle');
 }
 
+export function serverDialog(page: Page) {
+  return page.getByRole('dialog', { name: 'Server einrichten' });
+}
+
+/** Opens the server's dialog from the settings and fills it in, without saving. */
 export async function fillSync(page: Page, form: SyncForm): Promise<void> {
   await openFromDrawer(page, 'Einstellungen');
-  await page.getByLabel('Serveradresse').fill(form.server);
-  await page.getByLabel('Datenbank').fill(form.database);
-  await page.getByLabel('Benutzer', { exact: true }).fill(form.username);
-  await page.getByLabel('Passwort').fill(form.password);
+  await page.getByRole('button', { name: /^Server/ }).click();
+  const dialog = serverDialog(page);
+  await dialog.getByLabel('Serveradresse').fill(form.server);
+  await dialog.getByLabel('Datenbank').fill(form.database);
+  await dialog.getByLabel('Benutzer', { exact: true }).fill(form.username);
+  await dialog.getByLabel('Passwort').fill(form.password);
+}
+
+export async function saveServer(page: Page): Promise<void> {
+  await serverDialog(page).getByRole('button', { name: 'Speichern' }).click();
+  await expect(serverDialog(page)).toBeHidden();
 }
 
 /** Turns sync on and waits until the device is in step with the server. */
 export async function connect(page: Page, form: SyncForm): Promise<void> {
   await fillSync(page, form);
+  await saveServer(page);
   await syncSwitch(page).check();
   await expect(statusLine(page)).toHaveText(/^Zuletzt synchronisiert am /, { timeout: 20_000 });
 }
