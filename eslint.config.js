@@ -102,7 +102,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noScreenImports] },
   },
   {
-    files: ['src/models/**', 'src/db/**', 'src/services/**', 'src/settings/**', 'src/core/**'],
+    files: [
+      'src/models/**',
+      'src/db/**',
+      'src/services/**',
+      'src/settings/**',
+      'src/core/**',
+      'src/sync/**',
+    ],
     rules: { 'no-restricted-imports': ['error', noUiImports] },
   },
   {

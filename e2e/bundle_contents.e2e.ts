@@ -31,3 +31,24 @@ test('the first screen loads no QR encoder, and the app still has one', () => {
     true,
   );
 });
+
+// PouchDB is for devices that turn sync on: neither the first screen nor the core's worker
+// carries it; the worker loads it when sync starts. Its replication asks every server for
+// the revisions it lacks, by this name.
+test('the first screen and the core worker hold no replication code', () => {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const worker = readdirSync('dist/assets')
+    .filter((name) => /^sqlite_worker-.*\.js$/.test(name))
+    .map((name) => `assets/${name}`);
+  expect(first.length).toBeGreaterThan(0);
+  expect(worker).toHaveLength(1);
+  const carrying = [...first, ...worker].filter((file) =>
+    readFileSync(join('dist', file), 'utf8').includes('_revs_diff'),
+  );
+  expect(carrying).toEqual([]);
+  const lazy = readdirSync('dist/assets').filter((name) =>
+    readFileSync(join('dist/assets', name), 'utf8').includes('_revs_diff'),
+  );
+  expect(lazy.length).toBeGreaterThan(0);
+});

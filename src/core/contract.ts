@@ -9,6 +9,7 @@ import type { ProtocolHandlers } from '../services/protocol_handlers';
 import type { ShiftNoticeHandlers } from '../services/shift_notice_handlers';
 import type { StartUpHandlers } from '../services/start_up_handlers';
 import type { StampLinkHandlers } from '../services/stamp_link_handlers';
+import type { SyncHandlers } from '../services/sync_handlers';
 import type { TimeAccountHandlers } from '../services/time_account_handlers';
 
 // The one contract between the screens and the core beside the store: every request by
@@ -24,7 +25,8 @@ export type CoreHandlers = HomeHandlers &
   ProtocolHandlers &
   StartUpHandlers &
   StampLinkHandlers &
-  ShiftNoticeHandlers;
+  ShiftNoticeHandlers &
+  SyncHandlers;
 
 export type CoreName = keyof CoreHandlers;
 export type CoreArg<K extends CoreName> = Parameters<CoreHandlers[K]>[0];

@@ -25,6 +25,9 @@ import { shiftNoticeHandlers } from '../services/shift_notice_handlers';
 import { startUpHandlers } from '../services/start_up_handlers';
 import { stampLinkHandlers } from '../services/stamp_link_handlers';
 import { timeAccountHandlers } from '../services/time_account_handlers';
+import { createSyncHandlers } from '../services/sync_handlers';
+import { browserPouch } from '../platform/pouch_browser';
+import { BrowserSyncVault } from '../platform/sync_vault_browser';
 import type { CoreCall, CoreReply } from './contract';
 import type { CoreContext } from './core_context';
 import { serializeCoreError } from './core_errors';
@@ -34,7 +37,8 @@ import { serializeCoreError } from './core_errors';
 
 export type AnyHandler = (arg: unknown, ctx: CoreContext) => Promise<unknown>;
 
-const HANDLERS = {
+/** Every domain's handlers; tests put their own sync platform in place of the browser's. */
+export const CORE_HANDLERS = {
   ...homeHandlers,
   ...timeAccountHandlers,
   ...exportHandlers,
@@ -46,6 +50,7 @@ const HANDLERS = {
   ...startUpHandlers,
   ...stampLinkHandlers,
   ...shiftNoticeHandlers,
+  ...createSyncHandlers({ pouch: browserPouch, vault: new BrowserSyncVault() }),
 } as Record<string, AnyHandler>;
 
 /** A store over a handle the page has opened and upgraded already. */
@@ -118,7 +123,7 @@ export interface CoreRunnerOptions {
  */
 export function coreRunner({
   shared,
-  handlers = HANDLERS,
+  handlers = CORE_HANDLERS,
   clock = () => performance.now(),
 }: CoreRunnerOptions = {}): CoreRunner {
   const stores = new Map<number, { db: WorkDatabase; images: SqliteImagePlatform }>();

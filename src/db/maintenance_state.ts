@@ -1,5 +1,6 @@
 import { WorkEvent, type DayKey } from '../models/work_event';
 import type { SqlExecutor } from '../platform/sqlite/sql_connection';
+import { SYNC_SCHEMA, dropSyncTables } from './sync_tables';
 import {
   YEAR_SCHEMA,
   dropYearTables,
@@ -38,6 +39,7 @@ const OBJECTS = ['maintenance_state', 'maintenance_dirty_days', ...Object.keys(T
 export const MAINTENANCE_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map([
   ...schemaTexts(TABLES, TRIGGERS),
   ...YEAR_SCHEMA,
+  ...SYNC_SCHEMA,
 ]);
 
 /**
@@ -71,6 +73,7 @@ export async function dropMaintenanceTables(db: SqlExecutor): Promise<void> {
   await db.execute('DROP TABLE IF EXISTS maintenance_state');
   await db.execute('DROP TABLE IF EXISTS maintenance_dirty_days');
   await dropYearTables(db);
+  await dropSyncTables(db);
 }
 
 /** What the last pass maintained: under which rules and settings, and up to which day. */

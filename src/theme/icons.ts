@@ -71,11 +71,15 @@ import rotateRight from '@material-symbols/svg-400/outlined/rotate_90_degrees_cw
 import database from '@material-symbols/svg-400/outlined/database.svg?raw';
 import backup from '@material-symbols/svg-400/outlined/backup.svg?raw';
 import tableView from '@material-symbols/svg-400/outlined/table_view.svg?raw';
+import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 
 // Material Symbols as inline SVG: each icon is imported on its own, so only the icons in
 // use reach the bundle, and nothing is fetched from a font server.
 
 const svgs = {
+  sync,
+  cloudOff,
   arrowDownward,
   arrowUpward,
   edit,
