@@ -1,6 +1,7 @@
 import { CoreClient } from '../../core/core_client';
 import type { ProtocolPage } from '../../services/protocol_pages';
 import { startUpOnce } from '../../services/start_up';
+import { SYNCED_EVENT } from '../shared/sync_signals';
 
 /** How long the way to the protocol waits for its first rows before it opens without. */
 const WAIT_MS = 150;
@@ -9,8 +10,9 @@ const WAIT_MS = 150;
 const FRESH_MS = 1000;
 
 /**
- * A read started as the drawer opened stays good this long: nothing is written while the
- * modal drawer is open, and a day's marks change with the clock only by the minute.
+ * A read started as the drawer opened stays good this long: the user writes nothing while
+ * the modal drawer is open (records from another device drop it), and a day's marks change
+ * with the clock only by the minute.
  */
 const AHEAD_FRESH_MS = 5000;
 
@@ -24,6 +26,10 @@ export interface FirstRead {
 }
 
 let pending: FirstRead | null = null;
+
+// Records from another device may come in while the drawer is open: a read from before them
+// would show the protocol as it was.
+globalThis.addEventListener?.(SYNCED_EVENT, () => (pending = null));
 
 /** The newest page of the protocol, as the screen asks for it first. */
 const newestPage = () => new CoreClient().send('protocol/page', { before: null });
