@@ -41,6 +41,8 @@ test('a stamp on one device appears on the other', async ({ browser }) => {
   const a = await newDevice(browser);
   const b = await newDevice(browser);
   await connect(a, form);
+  // The foot of Einstellungen no longer says the data stays on the device.
+  await expect(a.getByText('wird mit deinem Server synchronisiert')).toBeVisible();
   await connect(b, form);
   await back(a);
   await back(b);
