@@ -46,6 +46,21 @@ export function useHomeView(reportRunning: (working: boolean, label: string) => 
     figuresKnown.value = true;
   }
 
+  /**
+   * Moves the clock on to `now`'s minute; true when the figures need reading again: a shift
+   * runs, or a new day began.
+   */
+  function minutePassed(now: Date): boolean {
+    if (phase.value !== 'fresh') return false;
+    const minute = truncateToMinute(now);
+    if (minute.getTime() === nowMinute.value.getTime()) return false;
+    const today = startOfLocalDay(now);
+    const dayChanged = currentDay === null || currentDay.getTime() !== today.getTime();
+    nowMinute.value = minute;
+    if (dayChanged) currentDay = today;
+    return working.value || dayChanged;
+  }
+
   /** Paints what the last answer left, before the core is asked. */
   function paintStored(now: Date): void {
     const stored = storedHome(now);
@@ -106,8 +121,7 @@ export function useHomeView(reportRunning: (working: boolean, label: string) => 
     nowMinute,
     /** Resolves at the first fresh answer. */
     whenFresh,
-    currentDay: () => currentDay,
-    setCurrentDay: (day: Date) => (currentDay = day),
+    minutePassed,
     paintStored,
     showFresh,
     keep,
