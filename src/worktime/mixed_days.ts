@@ -1,0 +1,65 @@
+import {
+  dayKeyOf,
+  kindLabel,
+  type DayKey,
+  type SpecialType,
+  type WorkEvent,
+} from '../models/work_event';
+import { occupancyRole } from './day_occupancy';
+
+// The one-kind rule guards what the user writes; a sync can still bring a day that holds
+// two kinds. Such a day is marked, and one of its kinds kept, by the same calendar-day
+// reading the write rule uses: an OUT after midnight on a special day would be refused
+// too, so it makes that day mixed.
+
+/** What a kind of day is: work (stamps and pauses) or one special kind. */
+export type DayKind = SpecialType | 'work';
+
+/** A day that holds more than one kind, in the order they first appear. */
+export interface MixedDay {
+  readonly kinds: readonly DayKind[];
+}
+
+export function dayKindOf(event: WorkEvent): DayKind | null {
+  const role = occupancyRole(event.type);
+  if (role === 'work') return 'work';
+  return role === 'special' ? (event.type as SpecialType) : null;
+}
+
+/** German text of a kind, as `DayOccupancy.label` words it. */
+export function dayKindLabel(kind: DayKind): string {
+  return kind === 'work' ? 'Arbeitszeit' : kindLabel(kind);
+}
+
+/** The days holding two kinds or more, from one walk over events (any order). */
+export function mixedDaysOf(events: readonly WorkEvent[]): Map<DayKey, MixedDay> {
+  const kinds = new Map<DayKey, DayKind[]>();
+  for (const event of events) {
+    const kind = dayKindOf(event);
+    if (kind === null) continue;
+    const key = dayKeyOf(event.timestamp);
+    const seen = kinds.get(key);
+    if (!seen) kinds.set(key, [kind]);
+    else if (!seen.includes(kind)) seen.push(kind);
+  }
+  const mixed = new Map<DayKey, MixedDay>();
+  for (const [key, found] of kinds) if (found.length > 1) mixed.set(key, { kinds: found });
+  return mixed;
+}
+
+/** "Zwei Arten an einem Tag: Urlaub und Arbeitszeit". */
+export function mixedDayText({ kinds }: MixedDay): string {
+  const labels = kinds.map(dayKindLabel);
+  const count = labels.length === 2 ? 'Zwei' : String(labels.length);
+  const last = labels.pop()!;
+  return `${count} Arten an einem Tag: ${labels.join(', ')} und ${last}`;
+}
+
+/** What keeping `keep` removes, for the question before it. */
+export function keepDialogText({ kinds }: MixedDay, keep: DayKind): string {
+  const gone = kinds.filter((kind) => kind !== keep).map(dayKindLabel);
+  const what = gone.map((label) =>
+    label === 'Arbeitszeit' ? 'die Stempel und Pausen' : `der Sondertag „${label}“`,
+  );
+  return `An diesem Tag ${what.length === 1 ? 'wird' : 'werden'} ${what.join(' und ')} gelöscht.`;
+}
