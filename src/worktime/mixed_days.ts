@@ -26,9 +26,9 @@ export function dayKindOf(event: WorkEvent): DayKind | null {
   return role === 'special' ? (event.type as SpecialType) : null;
 }
 
-/** German text of a kind, as `DayOccupancy.label` words it. */
+/** German text of a kind, as `DayOccupancy.label` words it, without the period of "Urlaub.". */
 export function dayKindLabel(kind: DayKind): string {
-  return kind === 'work' ? 'Arbeitszeit' : kindLabel(kind);
+  return kind === 'work' ? 'Arbeitszeit' : kindLabel(kind).replace(/\.$/, '');
 }
 
 /** The days holding two kinds or more, from one walk over events (any order). */
@@ -61,5 +61,6 @@ export function keepDialogText({ kinds }: MixedDay, keep: DayKind): string {
   const what = gone.map((label) =>
     label === 'Arbeitszeit' ? 'die Stempel und Pausen' : `der Sondertag „${label}“`,
   );
-  return `An diesem Tag ${what.length === 1 ? 'wird' : 'werden'} ${what.join(' und ')} gelöscht.`;
+  const one = gone.length === 1 && gone[0] !== 'Arbeitszeit';
+  return `An diesem Tag ${one ? 'wird' : 'werden'} ${what.join(' und ')} gelöscht.`;
 }
