@@ -77,7 +77,10 @@ export function keepDayKind(
   keep: DayKind,
 ): Promise<number> {
   return withMaintenance(db, now, async (rows) => {
-    const others = (await rows.eventsOnDay(day)).filter((event) => {
+    const onDay = await rows.eventsOnDay(day);
+    // A day no longer holding the kind to keep (a sync removed it meanwhile) loses nothing.
+    if (!onDay.some((event) => dayKindOf(event) === keep)) return 0;
+    const others = onDay.filter((event) => {
       const kind = dayKindOf(event);
       return kind !== null && kind !== keep;
     });

@@ -92,4 +92,15 @@ describe('a day that came in with two kinds, fixed through the core', () => {
       expect(await dirty()).toEqual(expect.arrayContaining(gone(ids)));
     },
   );
+
+  it('deletes nothing on a day that no longer holds the kind to keep', async () => {
+    const { store, client } = await mixedMonday();
+    const before = await storedEvents(store);
+    await client.write('protocol/keep-kind', {
+      day: at(2026, 12, 15),
+      keep: 'vacation',
+      through: null,
+    });
+    expect(await storedEvents(store)).toEqual(before);
+  });
 });
