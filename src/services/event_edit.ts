@@ -1,7 +1,8 @@
 import { WorkBatch } from '../db/work_batch';
 import { normalise, type WorkDatabase } from '../db/work_database';
+import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { checkEventType, type WorkEvent } from '../models/work_event';
-import { dayKindOf, type DayKind } from '../worktime/mixed_days';
+import { kindsOnDays, type DayKind } from '../worktime/mixed_days';
 import { WorkSettings } from '../settings/work_settings';
 import { maintainInTransaction } from './incremental_pass';
 import { serialisedPass } from './maintenance_pass';
@@ -77,13 +78,14 @@ export function keepDayKind(
   keep: DayKind,
 ): Promise<number> {
   return withMaintenance(db, now, async (rows) => {
-    const onDay = await rows.eventsOnDay(day);
+    // With the stamp before the day, which tells whether its first OUT ends an earlier shift.
+    const from = startOfLocalDay(day);
+    const kinds = [
+      ...kindsOnDays(await rows.eventsForDuration(from, addLocalDays(from, 1))),
+    ].filter(([event]) => event.timestamp >= from);
     // A day no longer holding the kind to keep (a sync removed it meanwhile) loses nothing.
-    if (!onDay.some((event) => dayKindOf(event) === keep)) return 0;
-    const others = onDay.filter((event) => {
-      const kind = dayKindOf(event);
-      return kind !== null && kind !== keep;
-    });
+    if (!kinds.some(([, kind]) => kind === keep)) return 0;
+    const others = kinds.filter(([, kind]) => kind !== keep).map(([event]) => event);
     await rows.deleteEvents(others.map((event) => event.id));
     return others.length;
   });

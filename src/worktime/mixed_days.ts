@@ -8,9 +8,9 @@ import {
 import { occupancyRole } from './day_occupancy';
 
 // The one-kind rule guards what the user writes; a sync can still bring a day that holds
-// two kinds. Such a day is marked, and one of its kinds kept, by the same calendar-day
-// reading the write rule uses: an OUT after midnight on a special day would be refused
-// too, so it makes that day mixed.
+// two kinds. Such a day is marked, and one of its kinds kept, as the write rule reads a
+// day: the OUT ending an earlier day's shift may stand on a special day, so it counts as
+// that shift's and not as work of its own day.
 
 /** What a kind of day is: work (stamps and pauses) or one special kind. */
 export type DayKind = SpecialType | 'work';
@@ -31,12 +31,27 @@ export function dayKindLabel(kind: DayKind): string {
   return kind === 'work' ? 'Arbeitszeit' : kindLabel(kind).replace(/\.$/, '');
 }
 
-/** The days holding two kinds or more, from one walk over events (any order). */
+/**
+ * Each event (ascending) with the kind it puts on its day; minus hours and the OUT ending
+ * an earlier day's shift put none.
+ */
+export function* kindsOnDays(events: readonly WorkEvent[]): Generator<[WorkEvent, DayKind]> {
+  let last: WorkEvent | null = null;
+  for (const event of events) {
+    const endsEarlierShift =
+      event.type === 'out' &&
+      last?.type === 'in' &&
+      dayKeyOf(last.timestamp) < dayKeyOf(event.timestamp);
+    if (event.isPunch) last = event;
+    const kind = dayKindOf(event);
+    if (kind !== null && !endsEarlierShift) yield [event, kind];
+  }
+}
+
+/** The days holding two kinds or more, from one walk over events (ascending). */
 export function mixedDaysOf(events: readonly WorkEvent[]): Map<DayKey, MixedDay> {
   const kinds = new Map<DayKey, DayKind[]>();
-  for (const event of events) {
-    const kind = dayKindOf(event);
-    if (kind === null) continue;
+  for (const [event, kind] of kindsOnDays(events)) {
     const key = dayKeyOf(event.timestamp);
     const seen = kinds.get(key);
     if (!seen) kinds.set(key, [kind]);

@@ -103,4 +103,21 @@ describe('a day that came in with two kinds, fixed through the core', () => {
     });
     expect(await storedEvents(store)).toEqual(before);
   });
+
+  it('keeps the OUT ending the night shift before a day of leave, which the rule lets stand', async () => {
+    const { store, client } = await mixedMonday();
+    await store.insertEvent('in', { at: at(2026, 12, 15, 22), location: 'Büro' });
+    await store.insertEvent('out', { at: at(2026, 12, 16, 6), location: 'Büro' });
+    await store.insertEvent('vacation', { at: at(2026, 12, 16, 12) });
+    await store.insertEvent('in', { at: at(2026, 12, 16, 14), location: 'Büro' });
+    await client.write('protocol/keep-kind', {
+      day: at(2026, 12, 16),
+      keep: 'vacation',
+      through: null,
+    });
+    expect((await storedEvents(store)).filter((row) => row.includes('2026-12-16'))).toEqual([
+      'out 2026-12-16T06:00',
+      'vacation 2026-12-16T12:00 0',
+    ]);
+  });
 });

@@ -53,12 +53,23 @@ describe('a day that came in with two kinds', () => {
       { '2025-03-03': '3 Arten an einem Tag: Feiertag, Arbeitszeit und Überstunden-Abbau' },
     ],
     [
-      // The write rule reads calendar days: that OUT on a day of leave would be refused too.
+      // The write rule lets the OUT ending an earlier day's shift stand on a special day.
       "a night shift's OUT on the next day, which holds leave",
       [
         ['in', monday(22)],
-        ['vacation', tuesday(12)],
         ['out', tuesday(6)],
+        ['vacation', tuesday(12)],
+      ],
+      {},
+    ],
+    [
+      'a shift begun on that day of leave, after the night shift ended',
+      [
+        ['in', monday(22)],
+        ['out', tuesday(6)],
+        ['vacation', tuesday(12)],
+        ['in', tuesday(14)],
+        ['out', tuesday(18)],
       ],
       { '2025-03-04': 'Zwei Arten an einem Tag: Urlaub und Arbeitszeit' },
     ],
