@@ -1,6 +1,8 @@
 import { WorkBatch } from '../db/work_batch';
 import { normalise, type WorkDatabase } from '../db/work_database';
+import { addLocalDays, startOfLocalDay } from '../models/local_time';
 import { checkEventType, type WorkEvent } from '../models/work_event';
+import { kindsOnDays, type DayKind } from '../worktime/mixed_days';
 import { WorkSettings } from '../settings/work_settings';
 import { maintainInTransaction } from './incremental_pass';
 import { serialisedPass } from './maintenance_pass';
@@ -62,4 +64,29 @@ export async function updateEntry(db: WorkDatabase, now: Date, edit: EntryEdit):
 /** The rows deleted: 0 when the event was gone already. */
 export function deleteEntry(db: WorkDatabase, now: Date, id: number): Promise<number> {
   return withMaintenance(db, now, (rows) => rows.deleteEvent(id));
+}
+
+/**
+ * A day a sync brought with two kinds keeps one: the events of the others go, the normal
+ * way (so they replicate as deletions), minus hours left to the maintenance. The rows
+ * deleted: 0 when the day holds nothing else any more.
+ */
+export function keepDayKind(
+  db: WorkDatabase,
+  now: Date,
+  day: Date,
+  keep: DayKind,
+): Promise<number> {
+  return withMaintenance(db, now, async (rows) => {
+    // With the stamp before the day, which tells whether its first OUT ends an earlier shift.
+    const from = startOfLocalDay(day);
+    const kinds = [
+      ...kindsOnDays(await rows.eventsForDuration(from, addLocalDays(from, 1))),
+    ].filter(([event]) => event.timestamp >= from);
+    // A day no longer holding the kind to keep (a sync removed it meanwhile) loses nothing.
+    if (!kinds.some(([, kind]) => kind === keep)) return 0;
+    const others = kinds.filter(([, kind]) => kind !== keep).map(([event]) => event);
+    await rows.deleteEvents(others.map((event) => event.id));
+    return others.length;
+  });
 }

@@ -1,6 +1,7 @@
 import type { CoreContext, CoreHandlerImpl } from '../core/core_context';
 import type { DayKey, WorkEvent } from '../models/work_event';
 import type { DayMarks, EntryDraft } from '../worktime/day_marks';
+import type { DayKind } from '../worktime/mixed_days';
 import type { WeekFigures } from '../worktime/week_figures';
 import type { EntryEdit, NewEntry } from './event_edit';
 import { eventOf, type EventFields } from './home_handlers';
@@ -25,6 +26,10 @@ export interface ProtocolHandlers {
   'protocol/add': (arg: NewEntry & Shown) => Promise<ProtocolPage>;
   'protocol/update': (arg: EntryEdit & Shown) => Promise<ProtocolPage>;
   'protocol/delete': (arg: { readonly id: number } & Shown) => Promise<ProtocolPage>;
+  /** A day a sync brought with two kinds keeps one of them, in one transaction. */
+  'protocol/keep-kind': (
+    arg: { readonly day: Date; readonly keep: DayKind } & Shown,
+  ) => Promise<ProtocolPage>;
 }
 
 const shownAgain = ({ db, now }: CoreContext, through: Date | null) =>
@@ -46,6 +51,10 @@ export const protocolHandlers: CoreHandlerImpl<ProtocolHandlers> = {
   },
   'protocol/delete': async ({ id, through }, ctx) => {
     await ctx.service.deleteEvent(id);
+    return shownAgain(ctx, through);
+  },
+  'protocol/keep-kind': async ({ day, keep, through }, ctx) => {
+    await ctx.service.keepDayKind(day, keep);
     return shownAgain(ctx, through);
   },
 };
@@ -70,8 +79,9 @@ export function protocolViewOf(page: ProtocolPage): ProtocolView {
     return event;
   };
   const events = page.events.map(revived);
-  const marksOf = ({ hints, openShift, fix }: DayMarkFields): DayMarks => ({
+  const marksOf = ({ hints, openShift, fix, mixed }: DayMarkFields): DayMarks => ({
     hints,
+    ...(mixed && { mixed }),
     openShift: openShift && {
       start: revived(openShift.start),
       day: openShift.day,

@@ -4,6 +4,7 @@ import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_ti
 import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
 import { WorkSettings } from '../settings/work_settings';
 import { dayMarksOf, newEntryDraft, type DayMarks, type EntryDraft } from '../worktime/day_marks';
+import type { MixedDay } from '../worktime/mixed_days';
 import { lawHintsReach, type LawHint } from '../worktime/law_hints';
 import { weekRange, type WeekFigures } from '../worktime/week_figures';
 import type { EventFields } from './home_handlers';
@@ -39,6 +40,7 @@ export interface DayMarkFields {
   readonly hints: LawHint[];
   readonly openShift: OpenShiftFields | null;
   readonly fix: OpenShiftFixFields | null;
+  readonly mixed?: MixedDay;
 }
 
 export interface ProtocolPageArg {

@@ -3,7 +3,15 @@ import { WorkDatabase } from '../db/work_database';
 import type { LastTap } from '../settings/last_tap_store';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import type { DayKey, WorkEvent } from '../models/work_event';
-import { addEntry, deleteEntry, updateEntry, type EntryEdit, type NewEntry } from './event_edit';
+import {
+  addEntry,
+  deleteEntry,
+  keepDayKind,
+  updateEntry,
+  type EntryEdit,
+  type NewEntry,
+} from './event_edit';
+import type { DayKind } from '../worktime/mixed_days';
 import { StoreMark } from '../settings/store_mark';
 import type { DayMarks } from '../worktime/day_marks';
 import {
@@ -151,6 +159,11 @@ export class WorkTimeService {
 
   deleteEvent(id: number): Promise<number> {
     return this._write(() => deleteEntry(this.db, this.now(), id), true);
+  }
+
+  /** A day of two kinds keeps `keep`; the others' events are deleted (`keepDayKind`). */
+  keepDayKind(day: Date, keep: DayKind): Promise<number> {
+    return this._write(() => keepDayKind(this.db, this.now(), day, keep), true);
   }
 
   /** A stamp at the time a refusal offered (`ClockBehindException.catchUp`). */

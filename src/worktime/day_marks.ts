@@ -3,12 +3,15 @@ import { EventsByDay } from './events_by_day';
 import { lawHints, type LawHint } from './law_hints';
 import { openShiftFix, type OpenShiftFix, type OutRules } from './open_shift_fix';
 import { openShifts, type OpenShift } from './open_shifts';
+import { mixedDaysOf, type MixedDay } from './mixed_days';
 
 /** What the protocol marks on a day: its law hints and a forgotten stamp-out with its fix. */
 export interface DayMarks {
   readonly hints: LawHint[];
   openShift: OpenShift | null;
   fix: OpenShiftFix | null;
+  /** Two kinds on the day, as only a sync can bring them; absent on a day of one kind. */
+  mixed?: MixedDay;
 }
 
 const ALL_TIME = [new Date(-8.64e15), new Date(8.64e15)] as const;
@@ -35,6 +38,11 @@ export function dayMarksOf(
     const entry = on(shift.day);
     entry.openShift = shift;
     entry.fix = openShiftFix(shift, index!.forDay(dayKeyOf(shift.day)), rules);
+  }
+  for (const [key, mixed] of mixedDaysOf(events)) {
+    let entry = marks.get(key);
+    if (!entry) marks.set(key, (entry = { hints: [], openShift: null, fix: null }));
+    entry.mixed = mixed;
   }
   return marks;
 }

@@ -3,6 +3,7 @@ import { dayKeyOf, type DayKey } from '../../models/work_event';
 import type { DayMarks } from '../../worktime/day_marks';
 import { formatDurationHours } from '../../worktime/day_stats';
 import type { OpenShiftFix } from '../../worktime/open_shift_fix';
+import type { MixedDay } from '../../worktime/mixed_days';
 import type { OpenShift } from '../../worktime/open_shifts';
 import { minutesBetween } from '../../worktime/work_intervals';
 import type { ProtocolRow } from './protocol_rows';
@@ -16,9 +17,19 @@ export type OpenShiftRow = {
   readonly fix: OpenShiftFix;
 };
 
-export type MarkedRow = ProtocolRow | OpenShiftRow;
+export type MixedDayRow = {
+  readonly kind: 'mixed-day';
+  readonly key: string;
+  readonly date: Date;
+  readonly mixed: MixedDay;
+};
 
-/** The rows with a tile "Ausstempeln fehlt?" under the header of each day left open. */
+export type MarkedRow = ProtocolRow | MixedDayRow | OpenShiftRow;
+
+/**
+ * The rows with a tile under the header of each day a sync brought with two kinds, and
+ * one "Ausstempeln fehlt?" under each day left open.
+ */
 export function withOpenShiftRows(
   rows: readonly ProtocolRow[],
   marks: ReadonlyMap<DayKey, DayMarks>,
@@ -29,6 +40,10 @@ export function withOpenShiftRows(
     result.push(row);
     if (row.kind !== 'header') continue;
     const mark = marks.get(dayKeyOf(row.date));
+    if (mark?.mixed) {
+      const key = `mixed-${dayKeyOf(row.date)}`;
+      result.push({ kind: 'mixed-day', key, date: row.date, mixed: mark.mixed });
+    }
     if (mark?.openShift && mark.fix) {
       const key = `open-${dayKeyOf(row.date)}`;
       result.push({ kind: 'open-shift', key, shift: mark.openShift, fix: mark.fix });

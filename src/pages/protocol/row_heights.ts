@@ -18,6 +18,8 @@ const THREE_LINES = 89;
 /** A three-line list item with two lines of 18.9 px under the title, and its divider. */
 const TWO_SUBTITLE_LINES = 94.78125;
 const OPEN_SHIFT = 96;
+/** The notice of a day of two kinds, its buttons side by side (412 px) or stacked (360 px). */
+const MIXED_DAY = 160;
 /** A week's header: a 48 px subheader and the divider above it. */
 const WEEK = 48;
 const MORE = 80;
@@ -28,6 +30,7 @@ export function estimatedHeight(row: ListRow, hasHints: (date: Date) => boolean)
   if (row.kind === 'header') return hasHints(row.date) ? HEADER_WITH_HINTS : HEADER;
   if (row.kind === 'event') return eventHeight(row.event);
   if (row.kind === 'open-shift') return OPEN_SHIFT;
+  if (row.kind === 'mixed-day') return MIXED_DAY;
   if (row.kind === 'week') return WEEK;
   if (row.kind === 'more') return MORE;
   return OTHER;
