@@ -30,6 +30,13 @@ export function useFocusReturn(open: () => boolean): void {
       await nextTick();
       if (target?.isConnected && leftBehind(document.activeElement)) {
         target.focus({ preventScroll: true });
+        // The toolkit's closing transition may still move focus to the body on a slow
+        // frame; the opener takes it back then.
+        requestAnimationFrame(() => {
+          if (target.isConnected && leftBehind(document.activeElement)) {
+            target.focus({ preventScroll: true });
+          }
+        });
       }
       // An overlay built at its first opening is open from its start.
     },
