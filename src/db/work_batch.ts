@@ -161,6 +161,14 @@ export class WorkBatch {
     );
   }
 
+  /** The newest `limit` stamps before `at`, newest first. */
+  stampsBefore(at: Date, limit: number): Promise<WorkEvent[]> {
+    return this.select(
+      `SELECT * FROM work_events WHERE timestamp < ? AND type IN ('in', 'out') ${STAMP_ORDER_DESC} LIMIT ?`,
+      [formatLocalIso(at), limit],
+    );
+  }
+
   /** The oldest stamp at or after `at`, as a list of at most one. */
   stampFrom(at: Date): Promise<WorkEvent[]> {
     return this.select(

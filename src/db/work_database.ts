@@ -219,6 +219,16 @@ export class WorkDatabase {
     return (await this.rows()).eventsForDuration(from, to);
   }
 
+  /** The newest `limit` stamps before `at`, newest first. */
+  async stampsBefore(at: Date, limit: number): Promise<WorkEvent[]> {
+    return (await this.rows()).stampsBefore(at, limit);
+  }
+
+  /** The oldest stamp at or after `at`, as a list of at most one. */
+  async stampFrom(at: Date): Promise<WorkEvent[]> {
+    return (await this.rows()).stampFrom(at);
+  }
+
   async lastEvent(): Promise<WorkEvent | null> {
     return (await this.rows()).lastEvent();
   }

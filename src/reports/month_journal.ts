@@ -8,6 +8,7 @@ import { WorkSettings } from '../settings/work_settings';
 import { statsForMonth } from '../worktime/year_account';
 import { lawHints as lawHintsOf, lawHintsReach, type LawHint } from '../worktime/law_hints';
 import { openShifts } from '../worktime/open_shifts';
+import { eventsLedIn } from './led_in_events';
 
 /** The remark of a day on which a stamp-in was left without its stamp-out. */
 export const OPEN_SHIFT_REMARK = 'Ausstempeln fehlt?';
@@ -231,7 +232,7 @@ export async function monthJournalFromStore(
   const printHints = settings.lawHints && settings.lawHintsInJournal;
   const reach = lawHintsReach(from, to);
   const hints = printHints
-    ? lawHintsOf(await store.eventsForDuration(reach.from, reach.to), from, to, at)
+    ? lawHintsOf(await eventsLedIn(store, reach.from, reach.to), from, to, at)
     : [];
   return buildMonthJournal(
     events,

@@ -6,6 +6,7 @@ import { dayMarksOf, type DayMarks } from '../worktime/day_marks';
 import { buildCarryOver, type CarryOver } from '../worktime/carry_over';
 import { holidaysOf, type Holiday } from '../worktime/holidays';
 import { lawHints, lawHintsReach, type LawHint } from '../worktime/law_hints';
+import { eventsLedIn } from '../reports/led_in_events';
 import { buildYearAccount, type YearAccount } from '../worktime/year_account';
 
 // Reads for the year account, the holidays, the carry-over, the law hints and day marks: settings and events afresh,
@@ -68,7 +69,7 @@ export async function lawHintsInMonthFromStore(
   const from = localDateTime(year, month, 1);
   const to = localDateTime(year, month + 1, 1);
   const reach = lawHintsReach(from, to);
-  return lawHints(await db.eventsForDuration(reach.from, reach.to), from, to, now);
+  return lawHints(await eventsLedIn(db, reach.from, reach.to), from, to, now);
 }
 
 /** The protocol's marks per day; `newestFirst`, when given, is the whole log as read. */

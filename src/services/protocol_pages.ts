@@ -1,4 +1,5 @@
 import { WorkBatch } from '../db/work_batch';
+import { eventsLedIn } from '../reports/led_in_events';
 import type { WorkDatabase } from '../db/work_database';
 import { addLocalDays, localDateTime, startOfLocalDay } from '../models/local_time';
 import { dayKeyOf, type DayKey, type WorkEvent } from '../models/work_event';
@@ -68,17 +69,6 @@ export interface ProtocolPage {
 const earlier = (a: Date, b: Date) => (a.getTime() < b.getTime() ? a : b);
 const later = (a: Date, b: Date) => (a.getTime() > b.getTime() ? a : b);
 
-/**
- * The events of [from, to), led in from the last stamp-in before `from`: the shift it began
- * (and a stamp-out left over after it) is read as the whole log reads it, so the rest
- * before the first working day of the range comes out the same. With no stamp-in before,
- * the last stamp before `from` tells the same.
- */
-async function eventsFrom(rows: WorkBatch, from: Date, to: Date): Promise<WorkEvent[]> {
-  const [lead] = await rows.stampInBefore(from);
-  return lead ? rows.eventsInRange(lead.timestamp, to) : rows.eventsForDuration(from, to);
-}
-
 /** A range's marks and the events read for them, ascending: those of the range among them. */
 interface MarksRead {
   readonly marks: Map<DayKey, DayMarks>;
@@ -87,7 +77,7 @@ interface MarksRead {
 
 /**
  * The marks of the days in [from, to), from the events their rules look at: the law hints'
- * reach around the range (led in as `eventsFrom` does), and on to the day of the first
+ * reach around the range (led in as `eventsLedIn` does), and on to the day of the first
  * stamp after it, which tells whether a shift of the range was left open and whose pause
  * counts to a shift running into it, then the stamp that follows a stamp-in left last.
  * Without a stamp after it, a last shift runs on to now: everything after it. The read
@@ -105,7 +95,7 @@ async function readMarks(
   const reachTo = later(reach.to, cover.to);
   const [after] = reachTo < LAST ? await rows.stampFrom(reachTo) : [];
   const end = after ? earlier(addLocalDays(after.timestamp, 1), LAST) : LAST;
-  const read = await eventsFrom(rows, earlier(reach.from, cover.from), end);
+  const read = await eventsLedIn(rows, earlier(reach.from, cover.from), end);
   // Whether the last stamp-in read begins a working day (and takes the pauses of its date
   // from a shift running into it) turns on the stamp after it: another stamp-in drops it.
   const [follower] =

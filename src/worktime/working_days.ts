@@ -112,3 +112,41 @@ export function workingDaysOf(events: readonly WorkEvent[], now: Date): WorkingD
   }
   return days;
 }
+
+/**
+ * Where a read must begin so that the working days from the newest sure start before a
+ * range on come out as the whole log groups them. `newestFirst` are the stamps before the
+ * range, newest first; `after` the first stamp from it on; `complete` says no older stamps
+ * exist. A stamp-in starts a working day for sure when the shift before it began on an
+ * earlier date and ended at least the day-ending gap before it: then no grouping further
+ * back can reach it. The read begins at that shift's stamp-out, which gives the rest before.
+ * Null: look further back.
+ */
+export function workingDayLeadIn(
+  newestFirst: readonly WorkEvent[],
+  after: WorkEvent | null,
+  complete: boolean,
+): Date | null {
+  const minute = (event: WorkEvent) => truncateToMinute(event.timestamp);
+  for (let j = 0; j < newestFirst.length; j++) {
+    const start = newestFirst[j]!;
+    if (start.type !== 'in') continue;
+    // Only a stamp-in that begins a shift of its own starts a working day.
+    const end = j === 0 ? after : newestFirst[j - 1]!;
+    if (end && (end.type !== 'out' || minute(end) <= minute(start))) continue;
+    const out = newestFirst[j + 1];
+    const into = newestFirst[j + 2];
+    if (!out || !into) {
+      if (!complete) return null;
+      return (out ?? start).timestamp;
+    }
+    if (out.type !== 'out' || into.type !== 'in' || minute(out) <= minute(into)) continue;
+    if (
+      dayKeyOf(into.timestamp) < dayKeyOf(start.timestamp) &&
+      minutesBetween(minute(out), minute(start)) >= DAY_ENDING_GAP
+    ) {
+      return out.timestamp;
+    }
+  }
+  return complete ? (newestFirst.at(-1)?.timestamp ?? null) : null;
+}

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { WorkDatabase } from '../../src/db/work_database';
 import { addLocalDays, formatLocalIso } from '../../src/models/local_time';
 import { dayKeyOf, type EventType } from '../../src/models/work_event';
+import { lawHintsInMonthFromStore } from '../../src/services/calendar_reads';
 import { readProtocolPage, type ProtocolPage } from '../../src/services/protocol_pages';
 import type { WorkTimeService } from '../../src/services/work_time_service';
 import { LastTapStore } from '../../src/settings/last_tap_store';
+import { lawHints } from '../../src/worktime/law_hints';
 import { weekFigures, weekKeyOf } from '../../src/worktime/week_figures';
 import { engine, engineOnSharedDevice } from '../support/engine';
 import { at } from '../support/store';
@@ -244,6 +246,53 @@ describe('the protocol a page at a time', () => {
         },
       ),
       { numRuns: 200 },
+    );
+  }, 60_000);
+  // Shifts whose gaps are often too short to end a working day, chained over days and
+  // across a month's end: where a read begins must not change how they group.
+  const chain = fc.array(
+    fc.record({
+      work: fc.integer({ min: 30, max: 300 }),
+      gap: fc.oneof(
+        { weight: 9, arbitrary: fc.integer({ min: 30, max: 359 }) },
+        { weight: 1, arbitrary: fc.integer({ min: 360, max: 900 }) },
+      ),
+    }),
+    { minLength: 1, maxLength: 60 },
+  );
+
+  it('groups shifts chained with short gaps as the whole log does, on every page and in the month', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        chain,
+        fc.integer({ min: -22 * 24 * 60, max: -12 * 24 * 60 }),
+        fc.integer({ min: 1, max: 12 }),
+        async (shifts, startMinute, size) => {
+          const { store, service } = await engineOnSharedDevice(NOW, { pauseMinutes: 0 });
+          let t = NOW.getTime() + startMinute * 60_000;
+          for (const { work, gap } of shifts) {
+            await store.insertEvent('in', { at: new Date(t), durationMinutes: 0 });
+            await store.insertEvent('out', { at: new Date(t + work * 60_000), durationMinutes: 0 });
+            t += (work + gap) * 60_000;
+          }
+          const pages = await allPages(store, size);
+          const whole = await service.dayMarks();
+          const all = await store.allEvents(true);
+          const days = pages.map(daysOf);
+          expect({
+            marks: pages.map((page) => page.marks),
+            february: await lawHintsInMonthFromStore(store, 2026, 2, NOW),
+            march: await lawHintsInMonthFromStore(store, 2026, 3, NOW),
+          }).toEqual({
+            marks: days.map((list) =>
+              [...whole].filter(([day]) => list.includes(day)).sort(([a], [b]) => (a < b ? 1 : -1)),
+            ),
+            february: lawHints(all, at(2026, 2, 1), at(2026, 3, 1), NOW),
+            march: lawHints(all, at(2026, 3, 1), at(2026, 4, 1), NOW),
+          });
+        },
+      ),
+      { numRuns: 150 },
     );
   }, 60_000);
 });
