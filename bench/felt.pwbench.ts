@@ -7,6 +7,7 @@ import { saveAsDownload } from '../e2e/support/store';
 import { localDateTime } from '../src/models/local_time';
 import { forgetMaintenance, fullRead, median, seedEvents } from './browser_store';
 import { installProbe, navigate, settled, tap, type Felt, type Milestone } from './felt_probe';
+import { frameInterval } from './frame_interval';
 import { longTaskLine, printTable, type Figure } from './felt_table';
 import { yearsOfEvents } from './ten_years';
 
@@ -302,9 +303,11 @@ for (const years of YEARS) {
       // The floor again after the rounds, against drift on a busy machine.
       for (let run = 0; run < RUNS; run++) reads.push(await fullRead(page));
       const figures = samples.figures(median(reads));
+      const frame = await frameInterval(page);
       printTable(
         `${years} years, ${count} events seeded, CPU ${rate === 1 ? 'unthrottled' : `throttled ${rate}×`}, median of ${RUNS}`,
         median(reads),
+        frame,
         figures,
       );
       console.log(longTaskLine(figures, OPENINGS));

@@ -15,8 +15,8 @@ export interface Figure {
 
 const LONG = 100;
 
-function row(figure: Figure): string[] {
-  if (figure.ms.length === 0) return [figure.name, '–', '', '', '', '', '', ''];
+function row(figure: Figure, frame: number): string[] {
+  if (figure.ms.length === 0) return [figure.name, '–', '', '', '', '', '', '', ''];
   const ms = median(figure.ms);
   const ratio = ms / figure.floor;
   const target = figure.target === null ? 'report' : `≤ ${figure.target}×`;
@@ -29,30 +29,39 @@ function row(figure: Figure): string[] {
     `${Math.min(...figure.ms).toFixed(0)}–${Math.max(...figure.ms).toFixed(0)}`,
     figure.floor.toFixed(0),
     `${ratio.toFixed(2)}×`,
+    (ms / frame).toFixed(1),
     target + verdict,
     `${median(over)}`,
     all.length === 0 ? '–' : Math.max(...all).toFixed(0),
   ];
 }
 
-export function printTable(title: string, floor: number, figures: readonly Figure[]): void {
+/** `frame` is the page's frame interval in ms: the probe counts to the frame after a change. */
+export function printTable(
+  title: string,
+  floor: number,
+  frame: number,
+  figures: readonly Figure[],
+): void {
   const header = [
     'interaction',
     'median ms',
     'runs ms',
     'floor ms',
     'ratio',
+    'frames',
     'target',
     `tasks > ${LONG} ms/run`,
     'longest task ms',
   ];
-  const rows = [header, ...figures.map(row)];
+  const rows = [header, ...figures.map((figure) => row(figure, frame))];
   const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   const line = (r: string[]) =>
     r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   console.log(
     [
       `${title}; floor: one warm full read of all events across the worker, ${floor.toFixed(0)} ms`,
+      `  one frame: ${frame.toFixed(1)} ms (${(frame / floor).toFixed(2)}× the floor): no change shows in less; one read and one render take two`,
       line(header),
       ...rows.slice(1).map(line),
     ].join('\n'),
