@@ -77,11 +77,9 @@ interface MarksRead {
 
 /**
  * The marks of the days in [from, to), from the events their rules look at: the law hints'
- * reach around the range (led in as `eventsLedIn` does), and on to the day of the first
- * stamp after it, which tells whether a shift of the range was left open and whose pause
- * counts to a shift running into it, then the stamp that follows a stamp-in left last.
- * Without a stamp after it, a last shift runs on to now: everything after it. The read
- * covers `cover` too (the whole weeks of a page).
+ * reach around the range, led in and out as `eventsLedIn` does (the stamps after it tell
+ * whether a shift of the range was left open and whose pause counts to a shift running
+ * into it). The read covers `cover` too (the whole weeks of a page).
  */
 async function readMarks(
   rows: WorkBatch,
@@ -92,17 +90,11 @@ async function readMarks(
 ): Promise<MarksRead> {
   const settings = await WorkSettings.load();
   const reach = lawHintsReach(from, to);
-  const reachTo = later(reach.to, cover.to);
-  const [after] = reachTo < LAST ? await rows.stampFrom(reachTo) : [];
-  const end = after ? earlier(addLocalDays(after.timestamp, 1), LAST) : LAST;
-  const read = await eventsLedIn(rows, earlier(reach.from, cover.from), end);
-  // Whether the last stamp-in read begins a working day (and takes the pauses of its date
-  // from a shift running into it) turns on the stamp after it: another stamp-in drops it.
-  const [follower] =
-    end < LAST && read.findLast((event) => event.isPunch)?.type === 'in'
-      ? await rows.stampFrom(end)
-      : [];
-  const events = follower ? [...read, follower] : read;
+  const events = await eventsLedIn(
+    rows,
+    earlier(reach.from, cover.from),
+    later(reach.to, cover.to),
+  );
   const all = dayMarksOf(events, now, settings.lawHints, {
     targets: settings.weekdaySollMinutes,
     pauseAfterMinutes: settings.pauseAfterMinutes,

@@ -202,7 +202,7 @@ describe('the protocol a page at a time', () => {
       { weight: 8, arbitrary: fc.constantFrom<EventType>('in', 'out') },
       { weight: 2, arbitrary: fc.constantFrom<EventType>('pause', 'vacation', 'sick', 'minus') },
     ),
-    day: fc.integer({ min: -12, max: 2 }),
+    day: fc.integer({ min: -21, max: 2 }),
     minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
   });
 
@@ -235,6 +235,8 @@ describe('the protocol a page at a time', () => {
             daysOnce: days.flat().length === new Set(days.flat()).size,
             marks: pages.map((page) => page.marks),
             weeks: pages.map((page) => page.weeks),
+            february: await lawHintsInMonthFromStore(store, 2026, 2, NOW),
+            march: await lawHintsInMonthFromStore(store, 2026, 3, NOW),
           }).toEqual({
             ids: (await store.allEvents(false)).map((e) => e.id),
             daysOnce: true,
@@ -242,6 +244,8 @@ describe('the protocol a page at a time', () => {
               [...whole].filter(([day]) => list.includes(day)).sort(([a], [b]) => (a < b ? 1 : -1)),
             ),
             weeks: pages.map(weeksOf),
+            february: lawHints(all, at(2026, 2, 1), at(2026, 3, 1), NOW),
+            march: lawHints(all, at(2026, 3, 1), at(2026, 4, 1), NOW),
           });
         },
       ),
