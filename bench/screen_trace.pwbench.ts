@@ -1,4 +1,6 @@
 import { test, type CDPSession, type Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { saveAsDownload } from '../e2e/support/store';
 import { localDateTime } from '../src/models/local_time';
 import { seedEvents } from './browser_store';
@@ -8,7 +10,8 @@ import { yearsOfEvents } from './ten_years';
 // Where the time of a screen's opening goes, for the one who makes it faster: a Chromium
 // trace of the page's main thread from the tap until the page settled, summed by phase
 // (script, style, layout, paint, chunk loads, worker messages), and the script's costliest
-// functions from a CPU profile. Runs only with BENCH_SCREEN_TRACE=1; prints, never asserts.
+// functions from a CPU profile, by their source when the build has source maps
+// (`npx vite build --sourcemap`). Runs only with BENCH_SCREEN_TRACE=1; prints, never asserts.
 
 const YEARS = Number(process.env['BENCH_YEARS'] ?? 10);
 const RATE = Number(process.env['BENCH_RATE'] ?? 1);
@@ -48,7 +51,7 @@ interface Trip {
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   children?: number[];
 }
 
@@ -141,15 +144,87 @@ function hotFunctions(profile: { nodes: ProfileNode[]; samples: number[]; timeDe
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const node = byId.get(id)!;
-    const { functionName, url, lineNumber } = node.callFrame;
+    const { functionName } = node.callFrame;
     if (functionName === '(idle)' || functionName === '(program)') return;
-    const key = `${functionName || '(anon)'} ${url.split('/').pop()}:${lineNumber}`;
+    const key = frameName(node.callFrame);
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...self]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 16)
     .map(([name, ms]) => `    ${ms.toFixed(1).padStart(6)} ms  ${name}`)
+    .join('\n');
+}
+
+// With a build made by `vite build --sourcemap`, frames are named by their source.
+const maps = new Map<string, SourceMapConsumer | null>();
+function frameName({ functionName, url, lineNumber, columnNumber }: ProfileNode['callFrame']) {
+  const file = url.split('/').pop() ?? '';
+  if (!maps.has(file)) {
+    const path = `dist/assets/${file}.map`;
+    maps.set(
+      file,
+      file && existsSync(path)
+        ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap)
+        : null,
+    );
+  }
+  const original = maps
+    .get(file)
+    ?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+  if (original?.source) {
+    const source = original.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+    return `${original.name ?? functionName ?? '(anon)'} ${source}:${original.line}`;
+  }
+  return `${functionName || '(anon)'} ${file}:${lineNumber}`;
+}
+
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+
+/**
+ * Inside each main-thread task over 50 ms, the functions on the stack longest (each sample
+ * counts once per function on its stack), which names the caller a leaf's time comes from.
+ */
+function insideLongTasks(events: TraceEvent[], profile: Profile, t0: number): string {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (const delta of profile.timeDeltas) times.push((t += delta));
+  const mainTid = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  )?.tid;
+  const long = events.filter(
+    (e) => e.tid === mainTid && e.name === 'RunTask' && (e.dur ?? 0) > 50_000,
+  );
+  return long
+    .map((task) => {
+      const total = new Map<string, number>();
+      profile.samples.forEach((id, i) => {
+        const at = times[i]!;
+        if (at < task.ts || at > task.ts + task.dur!) return;
+        const seen = new Set<string>();
+        for (let node = byId.get(id); node; node = byId.get(parent.get(node.id) ?? -1)) {
+          const { functionName, url } = node.callFrame;
+          if (!url && !functionName.startsWith('(garbage')) continue;
+          const key = frameName(node.callFrame);
+          // Vue's own scheduler and patching hold every stack: the components name the cost.
+          if (key.includes(' @vue/') || seen.has(key)) continue;
+          seen.add(key);
+          total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+        }
+      });
+      const top = [...total]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([key, ms]) => `      ${ms.toFixed(1).padStart(6)} ms  ${key}`);
+      return [
+        `    task @${((task.ts - t0) / 1000).toFixed(0)} ms, ${(task.dur! / 1000).toFixed(0)} ms:`,
+        ...top,
+      ].join('\n');
+    })
     .join('\n');
 }
 
@@ -171,6 +246,9 @@ async function measure(page: Page, cdp: CDPSession, name: string, act: () => Pro
   console.log(`${name}: ${JSON.stringify(felt)}`);
   console.log(phases(events, trips));
   console.log('  hot functions:\n' + hotFunctions(profile as never));
+  const t0 = events.find((e) => e.name === 'felt-tap')?.ts ?? 0;
+  const inside = insideLongTasks(events, profile as never, t0);
+  if (inside) console.log('  inside the long tasks:\n' + inside);
   void page;
 }
 
@@ -267,6 +345,14 @@ test('where the screens spend their opening', async ({ browser }) => {
     await measure(page, cdp, 'journal open', () =>
       tap(page, { selector: '.v-list-item', text: '^Monatsjournal als PDF' }, [
         screen('Monatsjournal', { selector: '[data-reads="done"]' }),
+      ]),
+    );
+    await measure(page, cdp, 'journal PDF built and drawn', () =>
+      tap(page, { selector: 'button', text: '^PDF erstellen$' }, [
+        {
+          name: 'drawn',
+          all: [{ selector: '[data-testid="pdf-page"]', attr: ['data-rendered', 'true'] }],
+        },
       ]),
     );
     await page.goto('/');

@@ -36,16 +36,14 @@ async function leadIn(rows: LeadInReader, from: Date): Promise<Date> {
  * over), then the stamp after a stamp-in read last. With no stamp after `to`, a shift left
  * open runs on to now: everything after it. Ascending.
  */
-export async function eventsLedIn(
-  rows: LeadInReader,
-  from: Date,
-  to: Date,
-): Promise<WorkEvent[]> {
+export async function eventsLedIn(rows: LeadInReader, from: Date, to: Date): Promise<WorkEvent[]> {
   // Times past year 9999 would compare wrongly as text.
   const [after] = to < LAST ? await rows.stampFrom(to) : [];
   const end = after && after.timestamp < LAST ? addLocalDays(after.timestamp, 1) : LAST;
   const read = await rows.eventsInRange(await leadIn(rows, from), end);
   const [follower] =
-    end < LAST && read.findLast((event) => event.isPunch)?.type === 'in' ? await rows.stampFrom(end) : [];
+    end < LAST && read.findLast((event) => event.isPunch)?.type === 'in'
+      ? await rows.stampFrom(end)
+      : [];
   return follower ? [...read, follower] : read;
 }
