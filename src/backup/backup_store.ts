@@ -39,6 +39,20 @@ export interface BackupStoreDeps {
   settlesSettings?: boolean;
 }
 
+/**
+ * What the checks found in previous copies, by the digest of their bytes: a check reads and
+ * rebuilds the whole copy, where its digest costs a read. A summary without stamps in the
+ * future holds as long as the clock goes forward.
+ */
+const checkedCopies = new Map<string, { summary: BackupSummary; at: Date }>();
+
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>),
+  );
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** Whole-store backups: making one, restoring a checked one, and the copy kept before. */
 export class BackupStore {
   private readonly store: WorkDatabase;
@@ -108,13 +122,28 @@ export class BackupStore {
     // it is asked for, and the store itself is still untouched.
     await this.writePrevious(previous);
     await this.replaceStore(checked);
+    // The screen asks for the copy's summary right after: checked here, while the restore
+    // still shows its progress.
+    await this.checkCopy(await digestOf(previous), previous, now).catch(() => undefined);
   }
 
   /** What the previous copy holds, or null when there is none. */
   async previousCopy(): Promise<BackupSummary | null> {
-    // Checked as thoroughly as a restore would, but no store is built for it.
+    // Checked as thoroughly as a restore would, but no store is built for it; once per copy.
     const bytes = await this.previousBytes();
-    return bytes && summariseBackup(this.platform, bytes, this.now());
+    if (!bytes) return null;
+    const key = await digestOf(bytes);
+    const now = this.now();
+    const known = checkedCopies.get(key);
+    if (known && known.summary.futureStamps.count === 0 && known.at <= now) return known.summary;
+    return this.checkCopy(key, bytes, now);
+  }
+
+  private async checkCopy(key: string, bytes: Uint8Array, now: Date): Promise<BackupSummary> {
+    const summary = await summariseBackup(this.platform, bytes, now);
+    checkedCopies.clear();
+    checkedCopies.set(key, { summary, at: now });
+    return summary;
   }
 
   /** Brings the previous copy back, once: it is gone afterwards. */

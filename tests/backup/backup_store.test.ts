@@ -641,6 +641,22 @@ describe('the previous copy', () => {
     expect(await a.backups.restorePrevious()).toBe(false);
   });
 
+  it('is checked again when its file changed, and while a stamp of it lies ahead', async () => {
+    const a = await deviceA();
+    await a.store.insertEvent('in', { at: at(2026, 2, 2, 8) });
+    let now = at(2026, 1, 13, 9, 30);
+    const backups = new BackupStore({ ...a, now: () => now });
+    const fileB = await (await deviceB()).backups.createBackup(at(2026, 1, 12, 20));
+    await backups.restore(await backups.inspect(fileB), now);
+    const ahead = () => backups.previousCopy().then((copy) => copy?.futureStamps.count);
+    expect(await ahead()).toBe(1);
+    now = at(2026, 2, 3);
+    expect(await ahead()).toBe(0);
+
+    await a.platform.putFile(`/${PREVIOUS_COPY_FILE_NAME}`, new Uint8Array(4096).fill(7));
+    await expect(backups.previousCopy()).rejects.toThrow();
+  });
+
   it('is replaced by the next restore', async () => {
     const a = await deviceA();
     const fileB = await (await deviceB()).backups.createBackup(at(2026, 1, 12, 20));
