@@ -52,7 +52,8 @@ function hostedWorker(loadFonts: () => Promise<JournalFonts>): PdfWorkerPort {
   return Object.assign(page as unknown as PdfWorkerPort, { terminate: () => page.close() });
 }
 
-describe('the journal PDF built in its worker', () => {
+// Each case builds whole PDFs with PDFKit: seconds on a busy machine.
+describe('the journal PDF built in its worker', { timeout: 60_000 }, () => {
   it('builds the month from the cloned data and loads the fonts once for every build', async () => {
     const loadFonts = vi.fn(async () => fonts);
     const builder = new WorkerJournalPdfBuilder(() => hostedWorker(loadFonts));
