@@ -59,6 +59,8 @@ test.describe('at 360 px', () => {
   test('every screen: one h1, its title, headings in order, 48 × 48 targets that say what they are, no serious finding', async ({
     page,
   }) => {
+    // A tour of every screen with an axe run on each: long on a busy machine.
+    test.slow();
     await openHome(page);
     await expect(page.getByText('Letzte 14 Tage')).toBeVisible();
     await expectHeadingsInOrder(page, 'Horalog');
