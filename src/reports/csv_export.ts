@@ -1,3 +1,4 @@
+import { allEventsAsJson } from '../db/events_as_json';
 import type { WorkDatabase } from '../db/work_database';
 import { dayKeyOf } from '../models/work_event';
 import { buildCsvSessionRows } from './csv_rows';
@@ -48,13 +49,23 @@ export function csvText(rows: readonly CsvSessionRow[]): string {
   return `${lines.join('\n')}\n`;
 }
 
+/**
+ * Reads every page of the events table once, in SQLite alone, so an export asked for soon
+ * after finds them in the cache: on a store just opened, reading them costs more than
+ * building the whole file.
+ */
+export async function warmCsvRead(store: WorkDatabase): Promise<void> {
+  // count(location) needs each row, so it walks the table, not the time-stamp index.
+  await (await store.database).query('SELECT count(location) AS c FROM work_events');
+}
+
 /** The export of every stored event, after the maintenance pass has brought them up to date. */
 export async function exportCsvFromStore(
   store: WorkDatabase,
   { now, maintain }: { now: () => Date; maintain: () => Promise<unknown> },
 ): Promise<CsvExport> {
   await maintain();
-  const events = await store.allEvents(true);
+  const events = await allEventsAsJson(await store.database);
   const time = now();
   const settings = await WorkSettings.load();
   const rows = buildCsvSessionRows(events, time, settings.weekdaySollMinutes);

@@ -1,5 +1,5 @@
 import type { CoreHandlerImpl } from '../core/core_context';
-import { exportCsvFromStore } from '../reports/csv_export';
+import { exportCsvFromStore, warmCsvRead } from '../reports/csv_export';
 import { csvFileOf, type CsvVariant } from '../reports/csv_file';
 
 // The export screen's requests: the whole CSV, built beside the store, so the page gets a
@@ -24,6 +24,11 @@ export interface ExportHandlers {
   'export/csv': (arg: null) => Promise<CsvFile>;
   /** The same export as the bytes of the file to save; none without a data row. */
   'export/csvFile': (arg: { variant: CsvVariant }) => Promise<CsvBytes>;
+  /**
+   * Asked as the export screen opens: the maintenance, and the events read into SQLite's
+   * cache, so a tap on a CSV finds both done.
+   */
+  'export/prepare': (arg: null) => Promise<void>;
 }
 
 const EMPTY = new Uint8Array(0);
@@ -45,5 +50,9 @@ export const exportHandlers: CoreHandlerImpl<ExportHandlers> = {
     const { rowCount } = csvExport;
     if (rowCount === 0) return { bytes: EMPTY, fileName: csvExport.fileName, rowCount };
     return { ...csvFileOf(csvExport, variant), rowCount };
+  },
+  'export/prepare': async (_, { db, service }) => {
+    await service.ensureAutoPauses();
+    await warmCsvRead(db);
   },
 };
