@@ -20,16 +20,23 @@ function byTimestampThenId([x, a]: Keyed, [y, b]: Keyed): number {
   return a.id - b.id;
 }
 
-/** Every event, ascending by time stamp and id, as allEvents(true) gives them. */
-export async function allEventsAsJson(db: SqlExecutor): Promise<WorkEvent[]> {
-  let rows;
+/**
+ * The whole table as one text, the same text for the same rows; null when it cannot be
+ * built (JSON holds no BLOB, which only a damaged file has): read as rows then, which fail
+ * as every read does.
+ */
+export async function allEventsText(db: SqlExecutor): Promise<string | null> {
   try {
-    rows = await db.query(READ_ALL);
+    const rows = await db.query(READ_ALL);
+    return String(rows[0]?.['events'] ?? '[]');
   } catch {
-    // JSON holds no BLOB: a damaged row is read as rows, which fail as every read does.
-    return allEventsSwept(db);
+    return null;
   }
-  const stored = JSON.parse(String(rows[0]?.['events'] ?? '[]')) as Stored[];
+}
+
+/** The events of allEventsText, ascending by time stamp and id, as allEvents(true) gives them. */
+export function eventsOfText(text: string): WorkEvent[] {
+  const stored = JSON.parse(text) as Stored[];
   const keyed = stored.map(([id, type, timestamp, location, duration_minutes]): Keyed => {
     const event = WorkEvent.fromMap({ id, type, timestamp, location, duration_minutes });
     // fromMap has checked that the time stamp is a text.
@@ -38,4 +45,10 @@ export async function allEventsAsJson(db: SqlExecutor): Promise<WorkEvent[]> {
   // Mostly stored in time order already, which the sort walks in one pass.
   keyed.sort(byTimestampThenId);
   return keyed.map(([, event]) => event);
+}
+
+/** Every event, ascending by time stamp and id; a damaged row fails as allEvents fails. */
+export async function allEventsAsJson(db: SqlExecutor): Promise<WorkEvent[]> {
+  const text = await allEventsText(db);
+  return text === null ? allEventsSwept(db) : eventsOfText(text);
 }

@@ -1,5 +1,5 @@
 import type { CoreHandlerImpl } from '../core/core_context';
-import { exportCsvFromStore, warmCsvRead } from '../reports/csv_export';
+import { exportCsvFromStore } from '../reports/csv_export';
 import { csvFileOf, type CsvVariant } from '../reports/csv_file';
 
 // The export screen's requests: the whole CSV, built beside the store, so the page gets a
@@ -25,8 +25,8 @@ export interface ExportHandlers {
   /** The same export as the bytes of the file to save; none without a data row. */
   'export/csvFile': (arg: { variant: CsvVariant }) => Promise<CsvBytes>;
   /**
-   * Asked as the export screen opens: the maintenance, and the events read into SQLite's
-   * cache, so a tap on a CSV finds both done.
+   * Asked as the export screen opens: the export is made and kept beside the store, so a
+   * tap finds it done while nothing changed (the tap still maintains and reads the table).
    */
   'export/prepare': (arg: null) => Promise<void>;
 }
@@ -51,8 +51,7 @@ export const exportHandlers: CoreHandlerImpl<ExportHandlers> = {
     if (rowCount === 0) return { bytes: EMPTY, fileName: csvExport.fileName, rowCount };
     return { ...csvFileOf(csvExport, variant), rowCount };
   },
-  'export/prepare': async (_, { db, service }) => {
-    await service.ensureAutoPauses();
-    await warmCsvRead(db);
+  'export/prepare': async (_, { db, now, service }) => {
+    await exportCsvFromStore(db, { now, maintain: () => service.ensureAutoPauses() });
   },
 };
