@@ -1,32 +1,26 @@
 import type { CoreClient } from '../../core/core_client';
 import type { JournalOpening } from '../../services/journal_handlers';
-import { readOnTheWay, type EarlyRead, type ReadOnTheWay } from '../shared/read_on_the_way';
 
-// The journal screen's first answer, asked for as the way there is tapped: the way waits a
-// moment for it, and the screen is built once with its months and hints, with no progress
-// indicator that a second render replaces.
+// The journal screen's first answer, asked for as the way there is tapped: the core
+// answers while the screen mounts, instead of after it.
 
-let way: ReadOnTheWay<JournalOpening> | null = null;
+let asked: Promise<JournalOpening> | null = null;
 
-/** Asks for the opening answer; settles once it is in, or after a moment without it. */
-export function askJournalOpening(
-  core: CoreClient,
-  options?: Parameters<ReadOnTheWay<JournalOpening>['start']>[0],
-): Promise<void> {
-  const reading = readOnTheWay(() => core.send('journal/open', null));
-  way = reading;
-  return reading.start(options);
+/** Asks for the opening answer of the journal screen about to be shown. */
+export function askJournalOpening(core: CoreClient): void {
+  asked = core.send('journal/open', null);
+  // Whoever takes it sees a failure; one never taken must not go unhandled.
+  asked.catch(() => undefined);
 }
 
 /** Drops an answer asked for a screen that was not shown after all. */
 export function forgetJournalOpening(): void {
-  way?.take();
-  way = null;
+  asked = null;
 }
 
-/** The answer asked for on the way here (`ready` once it is in), or a fresh one. */
-export function takeJournalOpening(core: CoreClient): EarlyRead<JournalOpening> {
-  const early = way?.take() ?? null;
-  way = null;
-  return early ?? { answer: core.send('journal/open', null), ready: null, startedAt: Date.now() };
+/** The answer asked for on the way here, or a fresh one. */
+export function takeJournalOpening(core: CoreClient): Promise<JournalOpening> {
+  const answer = asked ?? core.send('journal/open', null);
+  asked = null;
+  return answer;
 }
