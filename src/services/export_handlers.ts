@@ -53,5 +53,8 @@ export const exportHandlers: CoreHandlerImpl<ExportHandlers> = {
   },
   'export/prepare': async (_, { db, now, service }) => {
     await exportCsvFromStore(db, { now, maintain: () => service.ensureAutoPauses() });
+    // The export reads the table alone. Counting walks the time-stamp index, the smallest
+    // tree, so the journal's months and hints, a tap away, find it read as well.
+    await db.countEvents();
   },
 };
