@@ -1,11 +1,11 @@
 import type { WorkDatabase } from '../db/work_database';
 import { dayKeyOf } from '../models/work_event';
-import { buildCsvSessionRows } from './csv_rows';
-import type { CsvSessionRow } from './csv_format';
+import { csvOfStore } from './csv_once';
 import { WorkSettings } from '../settings/work_settings';
 
 export { CsvRowKind, formatCsvHm, type CsvSessionRow } from './csv_format';
 export { buildCsvSessionRows } from './csv_rows';
+export { CSV_HEADER, csvText } from './csv_text';
 
 /** A finished CSV export: the file's text, the name it is offered under, its data rows. */
 export class CsvExport {
@@ -19,33 +19,11 @@ export class CsvExport {
   }
 }
 
-export const CSV_HEADER = 'day;location;in;out;duration;pause;day_net;overtime';
-
 /** yyyyMMdd-yyyyMMdd.csv of the first and last event, with the name's slug in front. */
 export function csvFileName(first: Date, last: Date, employeeName: string): string {
   const compact = (date: Date) => dayKeyOf(date).replaceAll('-', '');
   const slug = WorkSettings.fileNameSlug(employeeName);
   return `${slug ? `${slug}-` : ''}${compact(first)}-${compact(last)}.csv`;
-}
-
-/** The whole file: the header and one line per row, each ending in a line feed. */
-export function csvText(rows: readonly CsvSessionRow[]): string {
-  const lines = [CSV_HEADER];
-  for (const row of rows) {
-    lines.push(
-      [
-        row.day,
-        row.location,
-        row.inTime,
-        row.outTime,
-        row.duration,
-        row.pause,
-        row.dayNet,
-        row.overtime,
-      ].join(';'),
-    );
-  }
-  return `${lines.join('\n')}\n`;
 }
 
 /** The export of every stored event, after the maintenance pass has brought them up to date. */
@@ -54,11 +32,9 @@ export async function exportCsvFromStore(
   { now, maintain }: { now: () => Date; maintain: () => Promise<unknown> },
 ): Promise<CsvExport> {
   await maintain();
-  const events = await store.allEvents(true);
   const time = now();
   const settings = await WorkSettings.load();
-  const rows = buildCsvSessionRows(events, time, settings.weekdaySollMinutes);
-  const first = events[0]?.timestamp ?? time;
-  const last = events.at(-1)?.timestamp ?? time;
-  return new CsvExport(csvText(rows), csvFileName(first, last, settings.employeeName), rows.length);
+  const built = await csvOfStore(store, time, settings.weekdaySollMinutes);
+  const name = csvFileName(built.first ?? time, built.last ?? time, settings.employeeName);
+  return new CsvExport(built.csv, name, built.rowCount);
 }

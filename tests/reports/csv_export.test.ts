@@ -357,7 +357,8 @@ describe('WorkTimeService.exportCsv', () => {
   it('fails with the error of the store', async () => {
     const { store, service } = await engine(at(2025, 4, 1, 9));
     const failure = new Error('disk I/O error');
-    store.allEvents = () => Promise.reject(failure);
+    const db = await store.database;
+    db.query = () => Promise.reject(failure);
     await expect(service.exportCsv()).rejects.toBe(failure);
   });
 });
