@@ -5,10 +5,10 @@ import type { WorkDatabase } from '../db/work_database';
 import { csvText } from './csv_text';
 import { buildCsvSessionRows } from './csv_rows';
 
-// The export screen asks for the file as it opens ('export/prepare'), and a tap soon after
-// finds it made. Kept beside the store while its inputs stay the same: the table's whole
-// text (read afresh on every call, after its maintenance), the weekday targets and the
-// minute of the clock, the one way time enters the rows (a shift still open runs to it).
+// The last export, kept beside the store while its inputs stay the same (saved, then shared
+// or saved as the other kind): the table's whole text (read afresh on every call, after its
+// maintenance), the weekday targets and the minute of the clock, the one way time enters
+// the rows (a shift still open runs to it).
 
 /** A built export, before it gets its file name. */
 export interface BuiltCsv {

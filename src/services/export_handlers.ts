@@ -24,11 +24,6 @@ export interface ExportHandlers {
   'export/csv': (arg: null) => Promise<CsvFile>;
   /** The same export as the bytes of the file to save; none without a data row. */
   'export/csvFile': (arg: { variant: CsvVariant }) => Promise<CsvBytes>;
-  /**
-   * Asked as the export screen opens: the export is made and kept beside the store, so a
-   * tap finds it done while nothing changed (the tap still maintains and reads the table).
-   */
-  'export/prepare': (arg: null) => Promise<void>;
 }
 
 const EMPTY = new Uint8Array(0);
@@ -50,11 +45,5 @@ export const exportHandlers: CoreHandlerImpl<ExportHandlers> = {
     const { rowCount } = csvExport;
     if (rowCount === 0) return { bytes: EMPTY, fileName: csvExport.fileName, rowCount };
     return { ...csvFileOf(csvExport, variant), rowCount };
-  },
-  'export/prepare': async (_, { db, now, service }) => {
-    await exportCsvFromStore(db, { now, maintain: () => service.ensureAutoPauses() });
-    // The export reads the table alone. Counting walks the time-stamp index, the smallest
-    // tree, so the journal's months and hints, a tap away, find it read as well.
-    await db.countEvents();
   },
 };

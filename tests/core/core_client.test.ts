@@ -212,19 +212,6 @@ describe('the core beside the store', () => {
     },
   );
 
-  it('brings the pauses and minus hours up to date as the export screen opens', async () => {
-    const { store, client } = await page(undefined, { pauseAfterMinutes: 360, pauseMinutes: 30 });
-    await store.insertEvent('in', { at: localDateTime(2026, 12, 14, 8) });
-    await store.insertEvent('out', { at: localDateTime(2026, 12, 14, 16) });
-    await client.send('export/prepare', null);
-    expect(await storedEvents(store)).toEqual([
-      'in 2026-12-14T08:00',
-      'pause 2026-12-14T12:00 30',
-      'out 2026-12-14T16:00',
-      'minus 2026-12-14T23:59 30',
-    ]);
-  });
-
   it('hands over no bytes for a CSV without a data row', async () => {
     const { client } = await page();
     expect(await client.send('export/csvFile', { variant: 'plain' })).toEqual({

@@ -57,14 +57,14 @@ async function screen(settings: Partial<WorkSettingsFields>, now: { at: Date }) 
   return { prefs, store, client, csv };
 }
 
-describe('the export made as the screen opens', () => {
+describe('the export kept beside the store', () => {
   const base = { pauseMinutes: 0, weekdaySollMinutes: WEEK };
 
   it('is not handed out after a write, a change of the targets or a minute of an open shift', async () => {
     const clock = { at: at(2025, 3, 3, 12, 0, 10) };
-    const { prefs, store, client, csv } = await screen(base, clock);
+    const { prefs, store, csv } = await screen(base, clock);
     await store.insertEvent('in', { at: at(2025, 3, 3, 8), location: 'Büro' });
-    await client.send('export/prepare', null);
+    await csv();
     expect(await csv()).toBe(
       `${HEADER}\n2025-03-03;Büro;08:00;;04:00;0:00;4:00;-4:00\n2025-03-31;Monatssumme;;;4:00;168:00;4:00;-4:00\n`,
     );
@@ -91,7 +91,7 @@ describe('the export made as the screen opens', () => {
     const clock = { at: at(2025, 3, 3, 12) };
     const { prefs, store, client } = await screen(base, clock);
     await store.insertEvent('vacation', { at: at(2025, 3, 3) });
-    await client.send('export/prepare', null);
+    await client.send('export/csv', null);
     await new WorkSettings({ ...base, employeeName: 'Erika Muster' }).save(prefs);
     expect((await client.send('export/csvFile', { variant: 'plain' })).fileName).toBe(
       'Erika-Muster-20250303-20250303.csv',
