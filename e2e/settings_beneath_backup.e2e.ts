@@ -42,3 +42,20 @@ test('back from Datensicherung, Einstellungen shows the name as left, and the re
   await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
   await expect(name).toHaveValue('Anna Muster');
 });
+
+test('a name typed just before Datensicherung opens is stored before a backup can be saved', async ({
+  page,
+}) => {
+  await openScreen(page, 'Einstellungen');
+  const stored = () => page.evaluate(() => localStorage.getItem('horalog.employee_name'));
+  const row = page.getByText('Datensicherung', { exact: true });
+  await expect(row).toBeVisible();
+  // The clock stands still, so no half-second timer saves it: only leaving the screen does.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByLabel('Name', { exact: true }).fill('Clara Beispiel');
+  await row.click();
+  // Less than the half second: enough for the way there, whose read waits 150 ms at most.
+  await page.clock.runFor(200);
+  await expect(page.getByRole('heading', { level: 1, name: 'Datensicherung' })).toBeVisible();
+  expect(await stored()).toBe(JSON.stringify({ kind: 'string', value: 'Clara Beispiel' }));
+});
