@@ -1,5 +1,6 @@
-import { test, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { saveAsDownload } from '../e2e/support/store';
 import { localDateTime } from '../src/models/local_time';
@@ -15,6 +16,8 @@ import { yearsOfEvents } from './ten_years';
 
 const YEARS = Number(process.env['BENCH_YEARS'] ?? 10);
 const RATE = Number(process.env['BENCH_RATE'] ?? 1);
+// BENCH_TRACE_ONLY="time account open,protocol open" traces only those; the others still run.
+const ONLY = process.env['BENCH_TRACE_ONLY']?.split(',');
 
 const LOADING = '[aria-label="Wird geladen"]';
 const HOME: Milestone = {
@@ -228,7 +231,40 @@ function insideLongTasks(events: TraceEvent[], profile: Profile, t0: number): st
     .join('\n');
 }
 
+/**
+ * The frames that held the profile longest with all they called, for a build without
+ * minification (`vite build --minify false`), where a component's `setup` and render carry
+ * the line of its own source.
+ */
+function inclusiveFunctions(profile: {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}) {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const { functionName, url, lineNumber } = byId.get(at)!.callFrame;
+      if (!url) continue;
+      seen.add(`${functionName || '(anon)'} ${url.split('/').pop()}:${lineNumber + 1}`);
+    }
+    for (const key of seen)
+      total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 60)
+    .map(([name, ms]) => `    ${ms.toFixed(1).padStart(6)} ms  ${name}`)
+    .join('\n');
+}
+
 async function measure(page: Page, cdp: CDPSession, name: string, act: () => Promise<unknown>) {
+  if (ONLY && !ONLY.includes(name)) return void (await act());
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -249,6 +285,14 @@ async function measure(page: Page, cdp: CDPSession, name: string, act: () => Pro
   const t0 = events.find((e) => e.name === 'felt-tap')?.ts ?? 0;
   const inside = insideLongTasks(events, profile as never, t0);
   if (inside) console.log('  inside the long tasks:\n' + inside);
+  const keep = process.env['BENCH_TRACE_SAVE'];
+  if (keep)
+    writeFileSync(
+      join(keep, `${name.replaceAll(' ', '_')}-${Date.now()}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  if (process.env['BENCH_TRACE_INCLUSIVE'])
+    console.log('  with callees:\n' + inclusiveFunctions(profile as never));
   void page;
 }
 
@@ -308,6 +352,16 @@ test('where the screens spend their opening', async ({ browser }) => {
     await page.getByRole('button', { name: 'Menü' }).click();
     await settled(page, '.v-navigation-drawer');
   };
+  // Back as a person goes, so the screens' chunks stay loaded as in the felt bench.
+  const home = async () => {
+    const title = page.locator('h1').first();
+    while ((await title.textContent())?.trim() !== 'Horalog') {
+      const shown = await title.textContent();
+      await page.locator('[aria-label="Zurück"]').first().click();
+      await expect(title).not.toHaveText(shown ?? '');
+    }
+    await page.locator('.stamp-button').waitFor();
+  };
   const back = async () => {
     await page.locator('[aria-label="Zurück"]').first().click();
     await page.locator('.stamp-button').waitFor();
@@ -336,6 +390,11 @@ test('where the screens spend their opening', async ({ browser }) => {
     );
     await back();
     await drawer();
+    await measure(page, cdp, 'protocol open', () =>
+      tap(page, entry('Protokoll'), [screen('Protokoll', { selector: '.swipe' })]),
+    );
+    await back();
+    await drawer();
     await tap(page, entry('Export'), [screen('Export')]);
     await measure(page, cdp, 'CSV saved', () =>
       tap(page, { selector: '.v-list-item', text: '^CSV speichern unter …' }, [
@@ -355,16 +414,19 @@ test('where the screens spend their opening', async ({ browser }) => {
         },
       ]),
     );
-    await page.goto('/');
-    await page.locator('.stamp-button').waitFor();
+    await home();
     await drawer();
     await measure(page, cdp, 'Einstellungen open', () =>
       tap(page, entry('Einstellungen'), [
         screen('Einstellungen', { selector: '.settings-list .v-text-field input:not(:disabled)' }),
       ]),
     );
-    await page.goto('/');
-    await page.locator('.stamp-button').waitFor();
+    await measure(page, cdp, 'Datensicherung open', () =>
+      tap(page, { selector: '.v-list-item', text: '^Datensicherung' }, [
+        screen('Datensicherung', { selector: '[data-testid="backup-save"]' }),
+      ]),
+    );
+    await home();
   }
   await context.close();
 });

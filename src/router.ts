@@ -10,6 +10,7 @@ import {
 import HomePage from './pages/home/home_page.vue';
 import { readFirstRows } from './pages/protocol/first_rows';
 import { firstYear } from './pages/time_account/first_year';
+import { firstOverview } from './pages/backup/first_overview';
 import { screenByName, screenForShortcut } from './pages/screens';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -80,7 +81,12 @@ export function createHoralogRouter(
       } as RouteRecordRaw,
       drawerScreen('settings'),
       drawerScreen('info'),
-      screen('backup', backupPage),
+      {
+        ...screen('backup', backupPage),
+        beforeEnter: async () => {
+          if (canRead()) await firstOverview.start();
+        },
+      },
       { path: '/:rest(.*)*', redirect: '/' },
     ],
   });

@@ -1,11 +1,11 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue';
+import { onBeforeUnmount, onDeactivated, onMounted, ref } from 'vue';
 import { hasControlCharacters } from '../../models/names';
 
 /**
  * A text setting saved half a second after the last keystroke. With control characters in it
  * the field says what is wrong and the stored value stays as it was. A value still waiting is
  * saved when the page hides (a phone may end a hidden page without another event) or the
- * screen goes.
+ * screen goes, also when it is kept beneath the next.
  */
 export function useTypedSetting(save: (text: string) => void, delayMs = 500) {
   const text = ref('');
@@ -49,6 +49,9 @@ export function useTypedSetting(save: (text: string) => void, delayMs = 500) {
     window.removeEventListener('pagehide', flush);
     flush();
   });
+  // Kept beneath Datensicherung, the screen goes without unmounting: a backup saved there
+  // must hold what was typed.
+  onDeactivated(flush);
 
   return { text, typed, submit, flush };
 }
