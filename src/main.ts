@@ -1,12 +1,5 @@
 import { createApp } from 'vue';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/roboto/latin-ext-600.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
+import './theme/roboto_faces.css';
 // Vuetify's styles in their parts, so the build can leave out unused utility classes.
 import 'vuetify/styles/core';
 import 'vuetify/styles/colors';
