@@ -30,10 +30,12 @@ async function boxes(page: Page, pick: (part: (typeof PARTS)[number]) => string)
 
 const withoutScripts = (page: Page) => page.route(/\/assets\/.+\.js$/, (route) => route.abort());
 
-for (const [width, height] of [
+const SCREENS: [width: number, height: number][] = [
   [412, 915],
   [360, 740],
-]) {
+];
+
+for (const [width, height] of SCREENS) {
   test(`at ${width} px the outline lies where the home screen draws its parts`, async ({
     page,
   }) => {
