@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { VitePWA } from 'vite-plugin-pwa';
-import { preloadScreens, pruneVuetifyUtilities } from './vite_plugins';
+import { pruneVuetifyUtilities } from './vite_plugins';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
@@ -24,7 +24,6 @@ export default defineConfig({
     __HORALOG_BUILD__: JSON.stringify(buildCommit()),
   },
   plugins: [
-    preloadScreens(),
     pruneVuetifyUtilities(),
     vue(),
     vuetify({ autoImport: true }),

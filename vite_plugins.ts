@@ -1,48 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import postcss from 'postcss';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
-
-/**
- * The screens' chunk (src/main.ts) is loaded by the entry only after the first paint;
- * these links fetch it, the chunks it imports and its styles alongside the entry.
- */
-export function preloadScreens(): Plugin {
-  return {
-    name: 'horalog-preload-screens',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((item) =>
-          item.type === 'chunk' ? [item] : [],
-        );
-        const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.ts'));
-        if (!main) return [];
-        const tags: HtmlTagDescriptor[] = [];
-        const entries = new Set(
-          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
-        );
-        for (const file of [main.fileName, ...main.imports.filter((file) => !entries.has(file))]) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          });
-        }
-        for (const file of main.viteMetadata?.importedCss ?? []) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          });
-        }
-        return tags;
-      },
-    },
-  };
-}
+import type { Plugin } from 'vite';
 
 const UTILITIES = /node_modules\/vuetify\/lib\/styles\/utilities\.css$/;
 // Classes Vuetify's components build from props at run time (`elevation-${n}`…).

@@ -1,13 +1,12 @@
-// First-load sizes of the built app: what index.html loads before the first screen.
+// First-load sizes of the built app: what the page loads before the first screen.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { firstLoadFiles } from './first_load.mjs';
 
-const html = readFileSync('dist/index.html', 'utf8');
-const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 const sizes = { js: [0, 0], css: [0, 0] };
-for (const ref of new Set(refs)) {
-  const bytes = readFileSync(`dist${ref}`);
-  const kind = ref.endsWith('.css') ? 'css' : 'js';
+for (const file of firstLoadFiles()) {
+  const bytes = readFileSync(`dist/${file}`);
+  const kind = file.endsWith('.css') ? 'css' : 'js';
   sizes[kind][0] += bytes.length;
   sizes[kind][1] += gzipSync(bytes, { level: 9 }).length;
 }

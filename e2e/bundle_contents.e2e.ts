@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { firstLoadFiles } from '../bench/first_load.mjs';
 
 // The holiday reference library is a test oracle under its own data licence: nothing of
 // it may ship. Its data carries days our own table never names.
@@ -19,8 +20,7 @@ test('the built app holds no holiday reference data', () => {
 
 // The QR encoder loads with a location's stamp link, never with the first screen.
 test('the first screen loads no QR encoder, and the app still has one', () => {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const first = firstLoadFiles().filter((file) => file.endsWith('.js'));
   const encoder = /String contains unencodable characters in alphanumeric mode/;
   expect(first.length).toBeGreaterThan(0);
   expect(first.filter((file) => encoder.test(readFileSync(join('dist', file), 'utf8')))).toEqual(
@@ -36,8 +36,7 @@ test('the first screen loads no QR encoder, and the app still has one', () => {
 // carries it; the worker loads it when sync starts. Its replication asks every server for
 // the revisions it lacks, by this name.
 test('the first screen and the core worker hold no replication code', () => {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const first = firstLoadFiles().filter((file) => file.endsWith('.js'));
   const worker = readdirSync('dist/assets')
     .filter((name) => /^sqlite_worker-.*\.js$/.test(name))
     .map((name) => `assets/${name}`);

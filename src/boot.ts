@@ -1,8 +1,13 @@
 import { startStorageOnce } from './start_storage';
 
-// The page's entry: the screens (Vue, Vuetify and the home screen, most of the code) load
-// once the shell in index.html has been painted, and the home screen paints what it kept
-// of its last answer; the store opens after that paint (main.ts), so it waits for neither.
+// The page's entry: the screens (Vue, Vuetify and the home screen, most of the code) are
+// fetched only once the shell in index.html has been painted, so that paint waits for none
+// of them; the home screen then paints what it kept of its last answer, and the store opens
+// after that paint (main.ts).
+
+// The outline in index.html is the home screen's: a screen opened by its own address does
+// not show it meanwhile.
+if (window.location.pathname !== '/') document.querySelector('.boot-home')?.remove();
 
 let started = false;
 function loadScreens(): void {

@@ -1,12 +1,5 @@
 import { createApp } from 'vue';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-600.css';
-import '@fontsource/roboto/latin-ext-600.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
+import './theme/roboto_faces.css';
 // Vuetify's styles in their parts, so the build can leave out unused utility classes.
 import 'vuetify/styles/core';
 import 'vuetify/styles/colors';
@@ -54,11 +47,15 @@ const router = createHoralogRouter(
 const shiftNotice = startShiftNotices(router, new URL(window.location.href));
 
 takeStampLink();
-// Mounted in a task of its own, so loading the code and drawing the first screen do not
-// hold the page up as one long task.
-void startRouter(router, new URL(window.location.href)).finally(() =>
-  setTimeout(() => {
-    createApp(HoralogApp, {
+// The app is set up and mounted in tasks of their own, so loading the code, installing the
+// toolkit (its theme's styles) and drawing the first screen do not hold the page up as one
+// long task.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Mounted whether or not the first navigation went through.
+void startRouter(router, new URL(window.location.href))
+  .then(nextTask, nextTask)
+  .then(async () => {
+    const app = createApp(HoralogApp, {
       session,
       startedUp,
       onRunningState: (state: RunningState) => {
@@ -67,11 +64,11 @@ void startRouter(router, new URL(window.location.href)).finally(() =>
       },
     })
       .use(vuetify)
-      .use(router)
-      .mount('#app');
+      .use(router);
+    await nextTask();
+    app.mount('#app');
     // The first screen is in the page: the store opens once it has been painted.
     requestAnimationFrame(() => setTimeout(startStorageOnce, 0));
     setTimeout(startStorageOnce, 100);
     provideLoadAhead(() => warmDrawerScreens());
-  }, 0),
-);
+  });
