@@ -39,11 +39,15 @@ export interface DatabaseFiles {
  * a slot and flushes it, two flushes of six per commit. `NORMAL` would save one more, but in
  * rollback mode it leaves a journal whose length is written unsynced, which a power loss can
  * turn into a damaged file. The kept journal is cut back to 1 MiB after a large write.
+ * The connection keeps its lock (`EXCLUSIVE`): the worker is the file's only user (the pool
+ * holds its handles, the tab lock keeps other tabs out), so a statement need not look for a
+ * hot journal and read the file's change counter first, each a call into OPFS.
  */
 export const JOURNAL_PRAGMAS = [
   'PRAGMA synchronous = FULL',
   'PRAGMA journal_mode = PERSIST',
   'PRAGMA journal_size_limit = 1048576',
+  'PRAGMA locking_mode = EXCLUSIVE',
 ] as const;
 
 export class SqliteEngine {
