@@ -236,6 +236,15 @@ test('where the screens spend their opening', async ({ browser }) => {
   };
   for (let round = 0; round < 2; round++) {
     console.log(`--- round ${round + 1}, ${YEARS} years, CPU ${RATE}×`);
+    for (let stamp = 0; stamp < 2; stamp++) {
+      const was = (await page.locator('.stamp-button').textContent())!.trim();
+      const next = was === 'Start' ? 'Stop' : 'Start';
+      await measure(page, cdp, `stamp ${was} → ${next}`, () =>
+        tap(page, { selector: '.stamp-button', text: `^${was}$` }, [
+          { ...HOME, all: [{ selector: '.stamp-button', text: `^${next}$` }] },
+        ]),
+      );
+    }
     await drawer();
     await measure(page, cdp, 'time account open', () =>
       tap(page, entry('Zeitkonto'), [
