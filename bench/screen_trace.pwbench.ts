@@ -230,10 +230,6 @@ test('where the screens spend their opening', async ({ browser }) => {
     await page.getByRole('button', { name: 'Menü' }).click();
     await settled(page, '.v-navigation-drawer');
   };
-  const back = async () => {
-    await page.locator('[aria-label="Zurück"]').first().click();
-    await page.locator('.stamp-button').waitFor();
-  };
   for (let round = 0; round < 2; round++) {
     console.log(`--- round ${round + 1}, ${YEARS} years, CPU ${RATE}×`);
     for (let stamp = 0; stamp < 2; stamp++) {
@@ -265,7 +261,9 @@ test('where the screens spend their opening', async ({ browser }) => {
         screen('Zeitkonto', { selector: 'h2', text: `^Jahresübersicht ${other}$` }),
       ]),
     );
-    await back();
+    await measure(page, cdp, 'return to home', () =>
+      tap(page, { selector: '[aria-label="Zurück"]' }, [HOME]),
+    );
     await drawer();
     await tap(page, entry('Export'), [screen('Export')]);
     await measure(page, cdp, 'CSV saved', () =>
