@@ -72,9 +72,12 @@ describe('writes gathered on an access handle', () => {
       for (let page = 1; page <= 7; page++) at = writeRecord(handle, at, page, heap);
       handle.flush();
     }
-    expect({ writes: gathered.writes, same: gathered.flushed }).toEqual({
+    // Compared as bytes: an element-wise diff of 60 KiB is slow for nothing.
+    const same = Buffer.compare(Buffer.from(gathered.flushed!), Buffer.from(plain.flushed!));
+    expect({ writes: gathered.writes, size: gathered.flushed!.length, same }).toEqual({
       writes: 1,
-      same: plain.flushed,
+      size: 65_592,
+      same: 0,
     });
   });
 
