@@ -368,6 +368,15 @@ test('where the screens spend their opening', async ({ browser }) => {
   };
   for (let round = 0; round < 2; round++) {
     console.log(`--- round ${round + 1}, ${YEARS} years, CPU ${RATE}×`);
+    for (let stamp = 0; stamp < 2; stamp++) {
+      const was = (await page.locator('.stamp-button').textContent())!.trim();
+      const next = was === 'Start' ? 'Stop' : 'Start';
+      await measure(page, cdp, `stamp ${was} → ${next}`, () =>
+        tap(page, { selector: '.stamp-button', text: `^${was}$` }, [
+          { ...HOME, all: [{ selector: '.stamp-button', text: `^${next}$` }] },
+        ]),
+      );
+    }
     await drawer();
     await measure(page, cdp, 'time account open', () =>
       tap(page, entry('Zeitkonto'), [
@@ -388,7 +397,9 @@ test('where the screens spend their opening', async ({ browser }) => {
         screen('Zeitkonto', { selector: 'h2', text: `^Jahresübersicht ${other}$` }),
       ]),
     );
-    await back();
+    await measure(page, cdp, 'return to home', () =>
+      tap(page, { selector: '[aria-label="Zurück"]' }, [HOME]),
+    );
     await drawer();
     await measure(page, cdp, 'protocol open', () =>
       tap(page, entry('Protokoll'), [screen('Protokoll', { selector: '.swipe' })]),

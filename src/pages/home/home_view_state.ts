@@ -1,9 +1,10 @@
-import { ref, shallowRef } from 'vue';
+import { onScopeDispose, ref, shallowRef } from 'vue';
 import { startOfLocalDay } from '../../models/local_time';
 import { truncateToMinute, type WorkEvent } from '../../models/work_event';
 import type { HomeFigures } from '../../services/home_figures';
 import { formatDuration, type DayTotal } from '../../worktime/day_stats';
 import type { WorkInterval } from '../../worktime/work_intervals';
+import { latestAfterPaint } from '../shared/after_paint';
 import { keepHomeSnapshot, storedHome, type StoredFigures } from './home_snapshot';
 
 /**
@@ -32,6 +33,14 @@ export function useHomeView(reportRunning: (working: boolean, label: string) => 
   let currentDay: Date | null = null;
   let freshOnce: () => void = () => undefined;
   const whenFresh = new Promise<void>((resolve) => (freshOnce = resolve));
+  // The title, the badge and the snapshot wait for the frame that shows the answer; a page
+  // being left keeps its snapshot all the same.
+  const afterShown = latestAfterPaint();
+  window.addEventListener('pagehide', afterShown.flush);
+  onScopeDispose(() => {
+    window.removeEventListener('pagehide', afterShown.flush);
+    afterShown.flush();
+  });
 
   function place(figures: StoredFigures, now: Date): void {
     working.value = figures.working;
@@ -83,8 +92,10 @@ export function useHomeView(reportRunning: (working: boolean, label: string) => 
     leaveAndWeek.value = { leave: figures.leave, week: figures.week };
     phase.value = 'fresh';
     freshOnce();
-    reportRunning(figures.working, formatDuration(figures.todayTime));
-    keep(figures, now);
+    afterShown.run(() => {
+      reportRunning(figures.working, formatDuration(figures.todayTime));
+      keep(figures, now);
+    });
   }
 
   /** Keeps what is shown now; a changed location is kept with it. */

@@ -15,6 +15,7 @@ import {
   rescueDamagedSlots,
 } from './pool_rescue';
 import { STORAGE_UNAVAILABLE, classifyStorageFailure } from './storage_errors';
+import { gatherWrites, type SyncHandle } from './write_combining';
 
 // The dedicated worker that owns the database files. OPFS sync access handles are only
 // available in workers, and the pool holds them for as long as it is installed. The
@@ -38,7 +39,12 @@ function storageError(name: string, cause: unknown): Error {
   return error;
 }
 
+/** The access handles of this worker's realm, which only the pool opens. */
+const accessHandle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncHandle } })
+  .FileSystemSyncAccessHandle;
+
 async function installPool() {
+  if (accessHandle) gatherWrites(accessHandle.prototype);
   const sqlite3 = await sqlite3InitModule();
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw storageError(STORAGE_UNAVAILABLE, 'OPFS fehlt');

@@ -32,6 +32,24 @@ export interface DatabaseFiles {
   hasRoom(bytes: number): boolean | null;
 }
 
+/**
+ * A rollback journal, synced in full: a cut-off write leaves a hot journal that the next
+ * open rolls back. The journal is kept between commits and its header zeroed (`PERSIST`),
+ * rather than created and deleted with each one: in the storage pool each of those renames
+ * a slot and flushes it, two flushes of six per commit. `NORMAL` would save one more, but in
+ * rollback mode it leaves a journal whose length is written unsynced, which a power loss can
+ * turn into a damaged file. The kept journal is cut back to 1 MiB after a large write.
+ * The connection keeps its lock (`EXCLUSIVE`): the worker is the file's only user (the pool
+ * holds its handles, the tab lock keeps other tabs out), so a statement need not look for a
+ * hot journal and read the file's change counter first, each a call into OPFS.
+ */
+export const JOURNAL_PRAGMAS = [
+  'PRAGMA synchronous = FULL',
+  'PRAGMA journal_mode = PERSIST',
+  'PRAGMA journal_size_limit = 1048576',
+  'PRAGMA locking_mode = EXCLUSIVE',
+] as const;
+
 export class SqliteEngine {
   private readonly handles = new Map<number, Database>();
   private nextHandle = 1;
@@ -132,9 +150,7 @@ export class SqliteEngine {
   private open(path: string): number {
     const db = this.openDatabaseFile(path);
     try {
-      // The default rollback journal, synced in full: a cut-off write leaves a hot
-      // journal that the next open rolls back.
-      db.exec('PRAGMA synchronous = FULL');
+      for (const pragma of JOURNAL_PRAGMAS) db.exec(pragma);
     } catch (e) {
       db.close();
       throw e;
