@@ -23,6 +23,9 @@ async function watchProgress(page: Page): Promise<void> {
     const seen: { value: string | null; line: string | null }[] = [];
     (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
     new MutationObserver(() => {
+      // The figures' body painted before the pass, to tell whether it was built anew after.
+      const w = window as unknown as { firstBody?: Element };
+      w.firstBody ??= document.querySelector('.v-main .body') ?? undefined;
       const bar = [...document.querySelectorAll('[role="progressbar"][aria-valuenow]')].find((el) =>
         el.checkVisibility(),
       );
@@ -57,6 +60,14 @@ test('a store without its maintenance state shows the progress of its full pass,
   const seen = await progressSeen(page);
   expect(seen[0]).toEqual({ value: '0', line: 'Daten werden aufbereitet …' });
   expect(seen.every(({ line }) => line === 'Daten werden aufbereitet …')).toBe(true);
+  // Hidden during the pass, not built again after it.
+  expect(
+    await page.evaluate(
+      () =>
+        document.querySelector('.v-main .body') ===
+        (window as unknown as { firstBody?: Element }).firstBody,
+    ),
+  ).toBe(true);
 
   // The pass left its state: the next start plans a few days and shows no bar.
   await openBlank(page);

@@ -1,0 +1,78 @@
+import { test } from '@playwright/test';
+import { localDateTime } from '../src/models/local_time';
+import { forgetMaintenance, fullRead, median, seedEvents } from './browser_store';
+import { installProbe, navigate, type Felt, type Milestone } from './felt_probe';
+import { printTable } from './felt_table';
+import { yearsOfEvents } from './ten_years';
+
+// The start after a restore or an upgrade alone, beside a cold start of the same store: the
+// felt bench's two start lines, without the rest of its round, to follow the full pass.
+// Narrowed as the felt bench is (BENCH_YEARS, BENCH_RATES, BENCH_RUNS).
+
+const list = (value: string | undefined, fallback: number[]) =>
+  value ? value.split(',').map(Number) : fallback;
+const YEARS = list(process.env['BENCH_YEARS'], [1, 10, 30]);
+const RATES = list(process.env['BENCH_RATES'], [1, 4]);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+
+const HOME: Milestone = {
+  name: 'home',
+  all: [
+    { selector: '.summary-card .summary-value' },
+    { selector: '.stamp-button', text: '^(Start|Stop)$' },
+    { selector: '.v-main .body[aria-busy="false"]' },
+  ],
+  none: ['[aria-label="Wird geladen"]', '.stamp-button .v-progress-circular'],
+};
+
+const MAINTENANCE = 'full maintenance (restore/upgrade) → home';
+const COLD = 'cold start → home figures';
+
+for (const years of YEARS) {
+  test(`the start after a restore, ${years} years of daily use in Chromium`, async ({
+    browser,
+  }) => {
+    test.setTimeout(1_800_000);
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await installProbe(page);
+    const today = new Date();
+    const count = await seedEvents(
+      page,
+      yearsOfEvents(years, localDateTime(today.getFullYear(), today.getMonth() + 1, 1)),
+      { replace: true },
+    );
+    await navigate(page, '/', [HOME]);
+    const cdp = await context.newCDPSession(page);
+    for (const rate of RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const reads: number[] = [];
+      for (let run = 0; run < 3; run++) reads.push(await fullRead(page));
+      const felt: Record<string, Felt[]> = { [MAINTENANCE]: [], [COLD]: [] };
+      for (let run = 0; run < RUNS; run++) {
+        await forgetMaintenance(page);
+        felt[MAINTENANCE]!.push(await navigate(page, '/', [HOME]));
+        await page.goto('/blank');
+        felt[COLD]!.push(await navigate(page, '/', [HOME]));
+      }
+      for (let run = 0; run < 3; run++) reads.push(await fullRead(page));
+      const floor = median(reads);
+      printTable(
+        `${years} years, ${count} events, CPU ${rate}×, median of ${RUNS}`,
+        floor,
+        [MAINTENANCE, COLD].map((name) => ({
+          name,
+          target: name === MAINTENANCE ? 3 : null,
+          floor,
+          ms: felt[name]!.map((f) => f.at['home']!),
+          longTasks: felt[name]!.map((f) => f.longTasks),
+        })),
+      );
+      const shown = felt[MAINTENANCE]!.filter((f) => f.progress).length;
+      console.log(`  progress shown: ${shown} of ${RUNS}`);
+      if (process.env['BENCH_TRACE']) console.log(JSON.stringify(felt));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  });
+}
