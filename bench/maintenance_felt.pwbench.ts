@@ -27,6 +27,16 @@ const HOME: Milestone = {
 
 const MAINTENANCE = 'full maintenance (restore/upgrade) → home';
 const COLD = 'cold start → home figures';
+const UPGRADE = 'upgrade of a file without the kept years → home';
+
+// As a file of a version before the per-year tables arrives: those are gone as well.
+const YEAR_TABLES_GONE = [
+  'DROP TRIGGER IF EXISTS work_events_years_insert',
+  'DROP TRIGGER IF EXISTS work_events_years_update',
+  'DROP TRIGGER IF EXISTS work_events_years_delete',
+  'DROP TABLE IF EXISTS year_event_counts',
+  'DROP TABLE IF EXISTS year_figures',
+];
 
 for (const years of YEARS) {
   test(`the start after a restore, ${years} years of daily use in Chromium`, async ({
@@ -48,28 +58,32 @@ for (const years of YEARS) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const reads: number[] = [];
       for (let run = 0; run < 3; run++) reads.push(await fullRead(page));
-      const felt: Record<string, Felt[]> = { [MAINTENANCE]: [], [COLD]: [] };
+      const felt: Record<string, Felt[]> = { [MAINTENANCE]: [], [COLD]: [], [UPGRADE]: [] };
       for (let run = 0; run < RUNS; run++) {
         await forgetMaintenance(page);
         felt[MAINTENANCE]!.push(await navigate(page, '/', [HOME]));
         await page.goto('/blank');
         felt[COLD]!.push(await navigate(page, '/', [HOME]));
+        await forgetMaintenance(page, YEAR_TABLES_GONE);
+        felt[UPGRADE]!.push(await navigate(page, '/', [HOME]));
       }
       for (let run = 0; run < 3; run++) reads.push(await fullRead(page));
       const floor = median(reads);
       printTable(
         `${years} years, ${count} events, CPU ${rate}×, median of ${RUNS}`,
         floor,
-        [MAINTENANCE, COLD].map((name) => ({
+        [MAINTENANCE, UPGRADE, COLD].map((name) => ({
           name,
-          target: name === MAINTENANCE ? 3 : null,
+          target: name === COLD ? null : 3,
           floor,
           ms: felt[name]!.map((f) => f.at['home']!),
           longTasks: felt[name]!.map((f) => f.longTasks),
         })),
       );
-      const shown = felt[MAINTENANCE]!.filter((f) => f.progress).length;
-      console.log(`  progress shown: ${shown} of ${RUNS}`);
+      for (const name of [MAINTENANCE, UPGRADE]) {
+        const shown = felt[name]!.filter((f) => f.progress).length;
+        console.log(`  progress shown, ${name}: ${shown} of ${RUNS}`);
+      }
       if (process.env['BENCH_TRACE']) console.log(JSON.stringify(felt));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
