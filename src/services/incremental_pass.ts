@@ -1,7 +1,7 @@
 import {
   clearDirtyDays,
   dirtyDays,
-  ensureMaintenanceTables,
+  ensureMarkTables,
   eventsOfDays,
   firstStampDayFrom,
   lastStampDayBefore,
@@ -175,9 +175,9 @@ export async function maintainInTransaction(
   full = false,
   progress: PassProgress = () => {},
 ): Promise<number> {
-  // Made first, so that the marks' check below finds them: their counts are then owed.
+  // A store that lacks the year tables owes their counts, taken below from what it reads.
   const yearsKept = await makeYearTables(tx);
-  const intact = await ensureMaintenanceTables(tx);
+  const intact = await ensureMarkTables(tx);
   const state = intact ? await readMaintenanceState(tx) : null;
   const next: MaintenanceState = {
     rules: MAINTENANCE_RULES,
