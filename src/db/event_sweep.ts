@@ -6,6 +6,12 @@ import { countedYear } from './year_tables';
 // Read in id order it walks the table alone; ordered by time stamp it walks the index as
 // well, which on a cold cache (the first start after a restore) costs as much again.
 
+/**
+ * The columns the rules of a pass read. The locations are left out, a fifth less to decode
+ * on every start after a restore: the events come back with an empty one.
+ */
+const PLANNED = 'id, type, timestamp, duration_minutes';
+
 /** Rows per read: a few reads for ten years, and after each one a report of how far. */
 const ROWS_PER_READ = 2500;
 
@@ -26,9 +32,10 @@ export interface SweptEvents {
 }
 
 /**
- * Every event, ascending by time stamp and id; `read(share)` is told after each part with
- * the share of the ids read so far. The events per year come from the same rows, so a
- * store that lost its year tables needs no second read to count them.
+ * Every event, ascending by time stamp and id, without its location (for planning only);
+ * `read(share)` is told after each part with the share of the ids read so far. The events
+ * per year come from the same rows, so a store that lost its year tables needs no second
+ * read to count them.
  */
 export async function allEventsSwept(
   db: SqlExecutor,
@@ -40,8 +47,8 @@ export async function allEventsSwept(
   let last: SqlValue | null = null;
   for (;;) {
     const part: SqlRow[] = await (last === null
-      ? db.query('SELECT * FROM work_events ORDER BY id LIMIT ?', [ROWS_PER_READ])
-      : db.query('SELECT * FROM work_events WHERE id > ? ORDER BY id LIMIT ?', [
+      ? db.query(`SELECT ${PLANNED} FROM work_events ORDER BY id LIMIT ?`, [ROWS_PER_READ])
+      : db.query(`SELECT ${PLANNED} FROM work_events WHERE id > ? ORDER BY id LIMIT ?`, [
           last,
           ROWS_PER_READ,
         ]));

@@ -407,7 +407,7 @@ describe('the year tables in files', () => {
     );
     expect(scans.map((request) => ('sql' in request ? request.sql : ''))).toEqual([
       'SELECT max(id) AS top FROM work_events',
-      'SELECT * FROM work_events ORDER BY id LIMIT ?',
+      'SELECT id, type, timestamp, duration_minutes FROM work_events ORDER BY id LIMIT ?',
     ]);
     expect(view).toEqual(await fresh(ctx, 2026));
   });
