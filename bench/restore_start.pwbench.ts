@@ -5,9 +5,10 @@ import { installProbe, navigate, type Felt, type Milestone } from './felt_probe'
 import { printTable } from './felt_table';
 import { yearsOfEvents } from './ten_years';
 
-// The start after a restore or an upgrade alone, beside a cold start of the same store: the
-// felt bench's two start lines, without the rest of its round, to follow the full pass.
-// Narrowed as the felt bench is (BENCH_YEARS, BENCH_RATES, BENCH_RUNS).
+// The starts that run a full maintenance pass, beside a cold start of the same store, as
+// felt (navigation to painted figures): the felt bench's two start lines without the rest of
+// its round, and an upgrade from a file that lacks the year tables too. Narrowed as the
+// felt bench is (BENCH_YEARS, BENCH_RATES, BENCH_RUNS).
 
 const list = (value: string | undefined, fallback: number[]) =>
   value ? value.split(',').map(Number) : fallback;
