@@ -224,9 +224,8 @@ async function fullPlan(
   const { events, perYear } = await allEventsSwept(tx, (share) =>
     progress(Math.round(share * READ_STEPS), ALL_STEPS),
   );
-  const days = new Set(events.map((event) => dayKeyOf(event.timestamp)));
   const stampedIn = await stampedInNow(tx, now);
-  const plan = planMaintenance(events, now, settings, { days, stampedIn });
+  const plan = planMaintenance(events, now, settings, { days: null, stampedIn });
   progress(PLANNED_STEPS, ALL_STEPS);
   return { plan, perYear };
 }
