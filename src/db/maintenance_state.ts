@@ -50,6 +50,11 @@ export const MAINTENANCE_SCHEMA: ReadonlyMap<string, SchemaObject> = new Map([
  */
 export async function ensureMaintenanceTables(db: SqlExecutor): Promise<boolean> {
   await ensureYearTables(db);
+  return ensureMarkTables(db);
+}
+
+/** The marks' part of `ensureMaintenanceTables`, for a pass that sees to the year tables itself. */
+export async function ensureMarkTables(db: SqlExecutor): Promise<boolean> {
   const present = await db.query(
     `SELECT name FROM sqlite_master WHERE name IN (${OBJECTS.map(() => '?').join(', ')})`,
     OBJECTS,

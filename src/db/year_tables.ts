@@ -66,21 +66,61 @@ export const YEAR_SCHEMA: ReadonlyMap<string, SchemaObject> = schemaTexts(TABLES
  * kept figure is trusted. Runs inside the caller's transaction.
  */
 export async function ensureYearTables(db: SqlExecutor): Promise<void> {
+  if (!(await makeYearTables(db))) await keepYearCounts(db, null);
+}
+
+/**
+ * Creates what is missing of the year tables and triggers; true when all of it was there.
+ * On false the caller owes the counts (`keepYearCounts`) in the same transaction, before
+ * any write the triggers would count on top of none.
+ */
+export async function makeYearTables(db: SqlExecutor): Promise<boolean> {
   const present = await db.query(
     `SELECT count(*) AS n FROM sqlite_master WHERE name IN (${OBJECTS.map(() => '?').join(', ')})`,
     OBJECTS,
   );
-  if (Number(present[0]?.['n']) === OBJECTS.length) return;
+  if (Number(present[0]?.['n']) === OBJECTS.length) return true;
   for (const sql of TABLES) await db.execute(sql);
   for (const [name, body] of Object.entries(TRIGGERS)) {
     await db.execute(`CREATE TRIGGER IF NOT EXISTS ${name} ${body}`);
   }
+  return false;
+}
+
+/** Rows per statement when the counts are written out: well below SQLite's bound on variables. */
+const COUNTS_PER_INSERT = 400;
+
+/**
+ * Puts the events per year in place, and drops every kept figure: `perYear` as counted from
+ * the events by a pass that read them all anyway, or null for one grouped read.
+ */
+export async function keepYearCounts(
+  db: SqlExecutor,
+  perYear: ReadonlyMap<number, number> | null,
+): Promise<void> {
   await db.execute('DELETE FROM year_event_counts');
-  await db.execute(
-    `INSERT INTO year_event_counts (year, events)
-     SELECT CAST(substr(timestamp, 1, 4) AS INTEGER), count(*) FROM work_events GROUP BY 1`,
-  );
+  if (perYear === null) {
+    await db.execute(
+      `INSERT INTO year_event_counts (year, events)
+       SELECT CAST(substr(timestamp, 1, 4) AS INTEGER), count(*) FROM work_events GROUP BY 1`,
+    );
+  } else {
+    const rows = [...perYear];
+    for (let i = 0; i < rows.length; i += COUNTS_PER_INSERT) {
+      const part = rows.slice(i, i + COUNTS_PER_INSERT);
+      await db.execute(
+        `INSERT INTO year_event_counts (year, events) VALUES ${part.map(() => '(?, ?)').join(', ')}`,
+        part.flat(),
+      );
+    }
+  }
   await db.execute('DELETE FROM year_figures');
+}
+
+/** The year a time stamp counts under, as the triggers take it: `CAST(substr(t, 1, 4) AS INTEGER)`. */
+export function countedYear(timestamp: string): number {
+  const digits = /^\s*[+-]?\d+/.exec(timestamp.slice(0, 4));
+  return digits ? Number(digits[0]) || 0 : 0;
 }
 
 /** For a copy that leaves the device: the device's own bookkeeping is no part of the records. */

@@ -1,7 +1,7 @@
 import {
   clearDirtyDays,
   dirtyDays,
-  ensureMaintenanceTables,
+  ensureMarkTables,
   eventsOfDays,
   firstStampDayFrom,
   lastStampDayBefore,
@@ -10,6 +10,7 @@ import {
   type MaintenanceState,
 } from '../db/maintenance_state';
 import { allEventsSwept } from '../db/event_sweep';
+import { keepYearCounts, makeYearTables } from '../db/year_tables';
 import { WorkBatch } from '../db/work_batch';
 import type { WorkDatabase } from '../db/work_database';
 import { localDateTime } from '../models/local_time';
@@ -99,7 +100,7 @@ async function incrementalPlan(
   now: Date,
   settings: MaintenanceSettings,
   progress: PassProgress,
-): Promise<{ plan: MaintenancePlan; marked: boolean }> {
+): Promise<PlannedPass> {
   const marked = await dirtyDays(tx);
   const [low, high] = state.today < today ? [state.today, today] : [today, state.today];
   const seeds: DayRange[] = [
@@ -109,7 +110,7 @@ async function incrementalPlan(
   // Many days written at once (an import): the days no write touched plan to no change,
   // so planning all of them in one sweep leaves the same store.
   if (joined(seeds).length > STRETCHES_READ_ONE_BY_ONE) {
-    return { plan: await fullPlan(tx, now, settings, progress), marked: true };
+    return { ...(await fullPlan(tx, now, settings, progress)), marked: true };
   }
   // A changed day can change the shift carried into the days after it, up to the next
   // stamp; the day of the stamp before it is planned too, as the day a shift it ends or
@@ -135,7 +136,14 @@ async function incrementalPlan(
     );
     plans.push(planMaintenance(events, now, settings, { days, stampedIn }));
   }
-  return { plan: mergedPlans(plans), marked: marked.length > 0 };
+  return { plan: mergedPlans(plans), marked: marked.length > 0, perYear: null };
+}
+
+/** A pass's plan; `perYear` the events per year when it read them all. */
+interface PlannedPass {
+  plan: MaintenancePlan;
+  marked: boolean;
+  perYear: ReadonlyMap<number, number> | null;
 }
 
 /**
@@ -167,7 +175,9 @@ export async function maintainInTransaction(
   full = false,
   progress: PassProgress = () => {},
 ): Promise<number> {
-  const intact = await ensureMaintenanceTables(tx);
+  // A store that lacks the year tables owes their counts, taken below from what it reads.
+  const yearsKept = await makeYearTables(tx);
+  const intact = await ensureMarkTables(tx);
   const state = intact ? await readMaintenanceState(tx) : null;
   const next: MaintenanceState = {
     rules: MAINTENANCE_RULES,
@@ -177,9 +187,11 @@ export async function maintainInTransaction(
   const incremental =
     !full && state !== null && state.rules === next.rules && state.settings === next.settings;
   const batch = new WorkBatch(tx);
-  const { plan, marked } = incremental
+  const { plan, marked, perYear } = incremental
     ? await incrementalPlan(tx, state, next.today, now, settings, progress)
-    : { plan: await fullPlan(tx, now, settings, progress), marked: true };
+    : { ...(await fullPlan(tx, now, settings, progress)), marked: true };
+  // Before the plan's writes, which the triggers count on top.
+  if (!yearsKept) await keepYearCounts(tx, perYear);
   await applyMaintenancePlan(batch, plan, settings.pauseMinutes);
   // Every mark now present was read by this pass or made by its own writes. A pass
   // that found none and wrote nothing leaves the file untouched.
@@ -207,16 +219,15 @@ async function fullPlan(
   now: Date,
   settings: MaintenanceSettings,
   progress: PassProgress,
-): Promise<MaintenancePlan> {
+): Promise<{ plan: MaintenancePlan; perYear: ReadonlyMap<number, number> }> {
   progress(0, ALL_STEPS);
-  const events = await allEventsSwept(tx, (share) =>
+  const { events, perYear } = await allEventsSwept(tx, (share) =>
     progress(Math.round(share * READ_STEPS), ALL_STEPS),
   );
-  const days = new Set(events.map((event) => dayKeyOf(event.timestamp)));
   const stampedIn = await stampedInNow(tx, now);
-  const plan = planMaintenance(events, now, settings, { days, stampedIn });
+  const plan = planMaintenance(events, now, settings, { days: null, stampedIn });
   progress(PLANNED_STEPS, ALL_STEPS);
-  return plan;
+  return { plan, perYear };
 }
 
 function hasChanges(plan: MaintenancePlan): boolean {

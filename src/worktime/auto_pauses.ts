@@ -39,9 +39,13 @@ export interface MinusPlan {
  * whole with the stamp before it, and `stampedIn` is the newest stamp of the whole store.
  */
 export interface MaintenanceScope {
-  readonly days: ReadonlySet<DayKey>;
+  /** The days to plan; null for every day that holds events. */
+  readonly days: ReadonlySet<DayKey> | null;
   readonly stampedIn: boolean;
 }
+
+const inScope = (scope: MaintenanceScope | undefined, key: DayKey) =>
+  !scope?.days || scope.days.has(key);
 
 export interface MaintenancePlan {
   /** Time stamps (12:00 of the day) of the automatic pauses to add. */
@@ -142,7 +146,7 @@ export function planMinusHours(
   for (const day of index.days) {
     if (day.getTime() > today) break;
     const key = dayKeyOf(day);
-    if (scope && !scope.days.has(key)) continue;
+    if (!inScope(scope, key)) continue;
     const added = addedPauses.get(key);
     // A pause planned in the same pass counts as if it were already stored.
     const dayEvents = added ? [...index.eventsOn(key), added] : index.eventsOn(key);
@@ -179,7 +183,7 @@ export function planMaintenance(
     const own = index.eventsOn(key);
     // Days ahead of today are planned once they come: the pass that reaches them plans
     // the days the clock has passed since the last one.
-    const planned = day.getTime() <= today && (!scope || scope.days.has(key));
+    const planned = day.getTime() <= today && inScope(scope, key);
     if (planned && pauseDue(nextStamp ? [...own, nextStamp] : own, day, now, settings)) {
       const time = autoPauseTime(day);
       addedPauses.set(key, new WorkEvent(0, 'pause', time, 'Pause', settings.pauseMinutes));

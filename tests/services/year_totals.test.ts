@@ -377,6 +377,41 @@ describe('the year tables in files', () => {
     expect(await db.query('SELECT * FROM maintenance_state')).toEqual(state);
   });
 
+  it('a file of a version before the marks too counts them from its full pass, in one read of the events', async () => {
+    const ctx = await seeded({ annualVacationDays: 30, pauseAfterMinutes: 360, pauseMinutes: 30 });
+    await ctx.service.ensureAutoPauses();
+    const db = await ctx.store.database;
+    // As the version before both left it, and with the pauses to write again.
+    await db.execute(`DELETE FROM work_events WHERE type IN ('pause', 'minus');
+      DROP TRIGGER work_events_years_insert; DROP TRIGGER work_events_years_update;
+      DROP TRIGGER work_events_years_delete; DROP TABLE year_event_counts; DROP TABLE year_figures;
+      DROP TRIGGER work_events_mark_insert; DROP TRIGGER work_events_mark_update;
+      DROP TRIGGER work_events_mark_delete; DROP TABLE maintenance_state;
+      DROP TABLE maintenance_dirty_days`);
+    await ctx.store.insertEvent('sick', { at: at(2023, 3, 6) });
+    ctx.platform.requests.length = 0;
+    const view = await kept(ctx, 2026);
+    // The pauses the pass writes again are counted on top of the events it read.
+    expect(view.counts).toEqual([
+      { year: 2022, events: 3 },
+      { year: 2023, events: 1 },
+      { year: 2024, events: 6 },
+      { year: 2025, events: 5 },
+      { year: 2026, events: 3 },
+    ]);
+    // Its one read of every event counted them: no grouped read beside it.
+    const scans = ctx.platform.requests.filter(
+      (request) =>
+        (request.op === 'query' || request.op === 'execute') &&
+        /FROM work_events(?! WHERE)/.test(request.sql),
+    );
+    expect(scans.map((request) => ('sql' in request ? request.sql : ''))).toEqual([
+      'SELECT max(id) AS top FROM work_events',
+      'SELECT id, type, timestamp, duration_minutes FROM work_events ORDER BY id LIMIT ?',
+    ]);
+    expect(view).toEqual(await fresh(ctx, 2026));
+  });
+
   it('a backup leaves the device without them; its restore builds them afresh', async () => {
     const a = await seeded();
     await a.client.send('timeAccount/year', { year: null });

@@ -323,7 +323,7 @@ describe('addSpecialDays on occupied days', () => {
                 execute: (sql, args) => tx.execute(sql, args),
                 query: async (sql, args) => {
                   const rows = await tx.query(sql, args);
-                  if (/^SELECT \* FROM work_events ORDER BY/.test(sql)) {
+                  if (/^SELECT [\w, *]+ FROM work_events ORDER BY/.test(sql)) {
                     readDone();
                     await gate;
                   }
