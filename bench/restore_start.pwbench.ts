@@ -3,6 +3,7 @@ import { localDateTime } from '../src/models/local_time';
 import { forgetMaintenance, fullRead, median, seedEvents } from './browser_store';
 import { installProbe, navigate, type Felt, type Milestone } from './felt_probe';
 import { printTable } from './felt_table';
+import { frameInterval } from './frame_interval';
 import { yearsOfEvents } from './ten_years';
 
 // The starts that run a full maintenance pass, beside a cold start of the same store, as
@@ -73,6 +74,7 @@ for (const years of YEARS) {
       printTable(
         `${years} years, ${count} events, CPU ${rate}×, median of ${RUNS}`,
         floor,
+        await frameInterval(page),
         [MAINTENANCE, UPGRADE, COLD].map((name) => ({
           name,
           target: name === COLD ? null : 3,

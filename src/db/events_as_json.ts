@@ -1,6 +1,6 @@
 import { WorkEvent } from '../models/work_event';
 import type { SqlExecutor } from '../platform/sqlite/sql_connection';
-import { allEventsSwept } from './event_sweep';
+import { WorkBatch } from './work_batch';
 
 // Every event as one JSON text built by SQLite: a read of ten years as rows crosses from
 // wasm to script five times per row, and in a worker just started (the usual case for an
@@ -50,5 +50,5 @@ export function eventsOfText(text: string): WorkEvent[] {
 /** Every event, ascending by time stamp and id; a damaged row fails as allEvents fails. */
 export async function allEventsAsJson(db: SqlExecutor): Promise<WorkEvent[]> {
   const text = await allEventsText(db);
-  return text === null ? allEventsSwept(db) : eventsOfText(text);
+  return text === null ? new WorkBatch(db).allEvents(true) : eventsOfText(text);
 }

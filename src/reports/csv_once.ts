@@ -1,5 +1,4 @@
 import { allEventsText, eventsOfText } from '../db/events_as_json';
-import { allEventsSwept } from '../db/event_sweep';
 import { minuteTime, type WorkEvent } from '../models/work_event';
 import type { WorkDatabase } from '../db/work_database';
 import { csvText } from './csv_text';
@@ -47,7 +46,7 @@ export async function csvOfStore(
 ): Promise<BuiltCsv> {
   const db = await store.database;
   const stored = await allEventsText(db);
-  if (stored === null) return build(await allEventsSwept(db), now, targets);
+  if (stored === null) return build(await store.allEvents(true), now, targets);
   const key = { stored, targets: targets.join(','), minute: minuteTime(now) };
   if (
     kept !== null &&
