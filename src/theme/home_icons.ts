@@ -9,6 +9,7 @@ import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import medicalServices from '@material-symbols/svg-400/outlined/medical_services.svg?raw';
 import moreTime from '@material-symbols/svg-400/outlined/more_time.svg?raw';
 import flag from '@material-symbols/svg-400/outlined/flag.svg?raw';
+import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import beachAccess from '@material-symbols/svg-400/outlined/beach_access.svg?raw';
 import eventNote from '@material-symbols/svg-400/outlined/event_note.svg?raw';
 import listAlt from '@material-symbols/svg-400/outlined/list_alt.svg?raw';
@@ -34,6 +35,7 @@ const svgs = {
   medicalServices,
   moreTime,
   flag,
+  timer,
   beachAccess,
   eventNote,
   listAlt,
